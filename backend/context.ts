@@ -1,0 +1,29 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Pool } from 'pg';
+
+/** The keys of one stand-in: generated per data directory, or taken from settings. */
+export interface BackendKeys {
+  /** HS256 secret that signs every access token and the two API keys. */
+  jwtSecret: string;
+  /** The public anonymous key (a JWT with role "anon"). */
+  anonKey: string;
+  /** The service key (a JWT with role "service_role"); never given to the app. */
+  serviceRoleKey: string;
+}
+
+/** What every route handler of the stand-in receives. */
+export interface BackendContext {
+  /** Connections as the database owner; handlers switch role per request themselves. */
+  pool: Pool;
+  keys: BackendKeys;
+  /** The address the server answers on, e.g. "http://127.0.0.1:54321" (no trailing "/"). */
+  publicUrl: string;
+}
+
+/** A handler for every request under its prefix; the URL is already parsed. */
+export type RouteHandler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: BackendContext,
+  url: URL,
+) => Promise<void>;
