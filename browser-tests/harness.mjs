@@ -1,0 +1,28 @@
+// Shared pieces of the browser tests: one Chromium per test file, pages at the served build.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumLaunchOptions } from '../scripts/lib/chromium.mjs';
+
+export const appUrl = (p = '/') => new URL(p, process.env.APP_URL ?? 'http://127.0.0.1:8081').toString();
+
+export async function launch() {
+  return chromium.launch(chromiumLaunchOptions());
+}
+
+/** A fresh page with a phone-sized window, failing the test on uncaught page errors. */
+export async function openPage(browser, { width = 390, height = 844 } = {}) {
+  const context = await browser.newContext({ viewport: { width, height }, locale: 'id-ID', timezoneId: 'Asia/Makassar' });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return { page, context, errors };
+}
+
+export async function screenshot(page, name) {
+  const dir = process.env.SCREENSHOT_DIR ?? path.join(process.cwd(), '.test-data', 'screenshots');
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}

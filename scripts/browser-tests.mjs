@@ -1,0 +1,66 @@
+// Browser tests: start a seeded stand-in, export the browser build once against it, serve it, and
+// run browser-tests/*.test.mjs with Node's test runner (they drive Chromium with playwright-core).
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startStandIn } from './lib/standin.mjs';
+import { serveStatic } from './lib/static-server.mjs';
+import { exportWeb } from './lib/export-web.mjs';
+import { findChromium } from './lib/chromium.mjs';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const reportFile = process.env.BROWSER_REPORT;
+const tests = fs
+  .readdirSync(path.join(root, 'browser-tests'))
+  .filter((f) => f.endsWith('.test.mjs'))
+  .map((f) => path.join('browser-tests', f));
+
+if (!findChromium()) {
+  console.error('Chromium not found (install Debian\'s chromium or set CHROMIUM_PATH).');
+  process.exit(1);
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'alk-browser-'));
+const outDir = path.join(root, '.test-data', 'web-build');
+let backend;
+let site;
+let status = 1;
+try {
+  backend = await startStandIn({ args: ['--seed', 'demo'], env: { BACKEND_DATA_DIR: dataDir, BACKEND_PORT: '0' } });
+  await exportWeb({ outDir, backend: backend.info, quiet: true });
+  site = await serveStatic(outDir);
+  const tapFile = path.join(dataDir, 'report.tap');
+  status = await new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tapFile}`, ...tests],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          APP_URL: site.url,
+          BACKEND_API: backend.info.api,
+          BACKEND_ANON_KEY: backend.info.anonKey,
+          BACKEND_DB: backend.info.db,
+          SCREENSHOT_DIR: path.join(root, '.test-data', 'screenshots'),
+        },
+      },
+    );
+    child.once('exit', (code) => resolve(code ?? 1));
+  });
+  const tap = fs.existsSync(tapFile) ? fs.readFileSync(tapFile, 'utf8') : '';
+  const count = (name) => Number((tap.match(new RegExp(`^# ${name} (\\d+)`, 'm')) ?? [])[1] ?? 0);
+  if (reportFile) {
+    fs.writeFileSync(reportFile, JSON.stringify({ passed: count('pass'), failed: count('fail') + count('cancelled'), skipped: count('skipped') + count('todo') }));
+  }
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  status = 1;
+} finally {
+  await site?.close();
+  await backend?.stop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(status);
