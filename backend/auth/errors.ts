@@ -1,0 +1,49 @@
+import type { ServerResponse } from 'node:http';
+
+/**
+ * An error answered in the hosted auth service's JSON shape:
+ * `{ code: <status>, error_code: "<code>", msg: "<message>" }`.
+ * The client turns `msg` into the error message and `error_code` into `code`.
+ */
+export class AuthHttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly errorCode: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AuthHttpError';
+  }
+}
+
+export const authErrors = {
+  invalidCredentials: () => new AuthHttpError(400, 'invalid_credentials', 'Invalid login credentials'),
+  validation: (message: string) => new AuthHttpError(400, 'validation_failed', message),
+  refreshTokenNotFound: () =>
+    new AuthHttpError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'),
+  refreshTokenAlreadyUsed: () =>
+    new AuthHttpError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used'),
+  noAuthorization: () =>
+    new AuthHttpError(401, 'no_authorization', 'This endpoint requires a valid Bearer token'),
+  badJwt: (detail: string) => new AuthHttpError(403, 'bad_jwt', `invalid JWT: ${detail}`),
+  sessionNotFound: () =>
+    new AuthHttpError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist'),
+  userNotFound: () => new AuthHttpError(403, 'user_not_found', 'User from sub claim in JWT does not exist'),
+  notFound: () => new AuthHttpError(404, 'not_found', 'Not found'),
+  methodNotAllowed: () => new AuthHttpError(405, 'method_not_allowed', 'Method not allowed'),
+  payloadTooLarge: () => new AuthHttpError(413, 'request_too_large', 'Request body too large'),
+};
+
+export function sendAuthError(res: ServerResponse, error: AuthHttpError): void {
+  sendJson(res, error.status, { code: error.status, error_code: error.errorCode, msg: error.message });
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+    'cache-control': 'no-store',
+  });
+  res.end(text);
+}

@@ -1,0 +1,67 @@
+import type { Pool } from 'pg';
+
+import { hashSecret } from '../auth/passwords';
+import { createAuthUser } from '../auth/users';
+import { demoAccounts, demoSettings, demoStudents } from './demoSchool';
+
+export interface DemoSeedOptions {
+  /** The password of every demo account (setting DEMO_PASSWORD; default "alkorvi-demo"). */
+  password?: string;
+  /** The domain of the students' sign-in addresses (setting STUDENT_EMAIL_DOMAIN). */
+  studentEmailDomain?: string;
+}
+
+export interface DemoSeedResult {
+  accounts: number;
+  students: number;
+}
+
+export function demoSeedOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Required<DemoSeedOptions> {
+  return {
+    password: env.DEMO_PASSWORD || 'alkorvi-demo',
+    studentEmailDomain: env.STUDENT_EMAIL_DOMAIN || 'siswa.alkorvi.test',
+  };
+}
+
+export function studentEmail(nisn: string, domain: string): string {
+  return `${nisn}@${domain}`;
+}
+
+/**
+ * Loads the demo school. Running it again changes nothing but bringing the demo accounts back
+ * to their seeded names, roles and password; a PIN a student created and settings an operator
+ * changed are kept.
+ */
+export async function seedDemo(pool: Pool, options: DemoSeedOptions = {}): Promise<DemoSeedResult> {
+  const { password, studentEmailDomain } = { ...demoSeedOptionsFromEnv(), ...options };
+
+  for (const account of demoAccounts) {
+    const { email, google, ...profile } = account;
+    await createAuthUser(pool, { email, password, google, ...profile, onExisting: 'update' });
+  }
+
+  for (const student of demoStudents) {
+    await createAuthUser(pool, {
+      email: studentEmail(student.nisn, studentEmailDomain),
+      role: 'siswa',
+      full_name: student.full_name,
+      nisn: student.nisn,
+      onExisting: 'update',
+    });
+    if (student.pin) {
+      await pool.query(
+        `insert into public.student_pins (nisn, pin_hash) values ($1, $2) on conflict (nisn) do nothing`,
+        [student.nisn, await hashSecret(student.pin)],
+      );
+    }
+  }
+
+  for (const setting of demoSettings) {
+    await pool.query(
+      `insert into public.school_settings (key, value) values ($1, $2::jsonb) on conflict (key) do nothing`,
+      [setting.key, JSON.stringify(setting.value)],
+    );
+  }
+
+  return { accounts: demoAccounts.length, students: demoStudents.length };
+}
