@@ -24,7 +24,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     favicon: './assets/logo.png',
   },
-  plugins: [['expo-router', { root: './routes' }]],
+  plugins: [
+    ['expo-router', { root: './routes' }],
+    ['expo-notifications', { sounds: ['./assets/sounds/notification_chime.wav', './assets/sounds/adzan.wav'] }],
+  ],
   experiments: { typedRoutes: false },
   extra: {
     BACKEND_BASE: env('BACKEND_BASE'),
