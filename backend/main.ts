@@ -1,0 +1,90 @@
+// `npm run backend`: the stand-in backend on 127.0.0.1 with its data in .backend-data/.
+// Prints one line of JSON ({api, anonKey, db}) on stdout; everything else goes to stderr.
+import path from 'node:path';
+
+import { Pool } from 'pg';
+
+import { startCluster, type Cluster } from './db/cluster';
+import { migrate } from './db/migrate';
+import { loadOrCreateKeys } from './keys';
+import { seedDemo } from './seed/demo';
+import { startBackendServer, type BackendServer } from './server';
+
+// stdout carries the one line scripts read; any other output goes to stderr.
+console.log = console.error;
+console.info = console.error;
+
+const SEEDS: Record<string, (pool: Pool) => Promise<unknown>> = {
+  demo: (pool) => seedDemo(pool),
+};
+
+function parseArgs(argv: string[]): { seed?: string } {
+  const result: { seed?: string } = {};
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--seed') result.seed = argv[++i];
+    else if (arg.startsWith('--seed=')) result.seed = arg.slice('--seed='.length);
+    else throw new Error(`Unknown argument "${arg}" (usage: npm run backend -- [--seed demo])`);
+  }
+  if ('seed' in result && (!result.seed || !Object.hasOwn(SEEDS, result.seed))) {
+    throw new Error(`Unknown seed "${result.seed ?? ''}"; known: ${Object.keys(SEEDS).join(', ')}`);
+  }
+  return result;
+}
+
+function portSetting(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} must be a port number`);
+  return port;
+}
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2));
+  const root = path.resolve(__dirname, '..');
+  const dataDir = path.resolve(root, process.env.BACKEND_DATA_DIR || '.backend-data');
+  const port = portSetting('BACKEND_PORT', 54321);
+  const dbPort = portSetting('BACKEND_DB_PORT', 0);
+
+  let cluster: Cluster | undefined;
+  let server: BackendServer | undefined;
+  let stopping: Promise<void> | undefined;
+  const shutdown = (code: number) => {
+    stopping ??= (async () => {
+      await server?.close().catch(() => undefined);
+      await cluster?.stop().catch(() => undefined);
+    })().finally(() => process.exit(code));
+    return stopping;
+  };
+  process.on('SIGINT', () => void shutdown(0));
+  process.on('SIGTERM', () => void shutdown(0));
+
+  try {
+    console.error(`stand-in: starting PostgreSQL (data in ${dataDir})`);
+    cluster = await startCluster({ dataDir: path.join(dataDir, 'pg'), port: dbPort });
+    const databaseUrl = cluster.url();
+    const applied = await migrate(databaseUrl, { log: (message) => console.error(`stand-in: ${message}`) });
+    if (applied.length === 0) console.error('stand-in: database schema is up to date');
+    const keys = loadOrCreateKeys(dataDir);
+
+    if (args.seed) {
+      const pool = new Pool({ connectionString: databaseUrl, max: 2 });
+      try {
+        await SEEDS[args.seed](pool);
+      } finally {
+        await pool.end();
+      }
+      console.error(`stand-in: seed "${args.seed}" loaded`);
+    }
+
+    server = await startBackendServer({ databaseUrl, keys, host: '127.0.0.1', port });
+    process.stdout.write(JSON.stringify({ api: server.url, anonKey: keys.anonKey, db: databaseUrl }) + '\n');
+    console.error(`stand-in: listening on ${server.url} (Ctrl+C stops it)`);
+  } catch (error) {
+    console.error(`stand-in: ${error instanceof Error ? error.message : String(error)}`);
+    await shutdown(1);
+  }
+}
+
+void main();
