@@ -1,0 +1,16 @@
+/** The offline data core: what every service reads and writes through. */
+export * from './keyValueStore';
+export * from './changeItems';
+export * from './offlineStore';
+export * from './networkErrors';
+export {
+  createNetworkMonitor,
+  healthAddress,
+  networkMonitor,
+  startNetworkMonitor,
+  stopNetworkMonitor,
+  PROBE_INTERVAL_MS,
+  PROBE_TIMEOUT_MS,
+  type NetworkMonitor,
+} from './networkMonitor';
+export * from './connectionState';
