@@ -87,4 +87,7 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(`stand-in: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,71 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+
+import { Pool } from 'pg';
+
+import { testClient } from './testing/users';
+
+const root = path.resolve(__dirname, '..');
+
+function startMain(dataDir: string, args: string[]) {
+  const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'backend/main.ts', ...args], {
+    cwd: root,
+    env: { ...process.env, BACKEND_DATA_DIR: dataDir, BACKEND_PORT: '0', DEMO_PASSWORD: 'main-test-password' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stdout: string[] = [];
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const firstLine = new Promise<string>((resolve, reject) => {
+    readline.createInterface({ input: child.stdout }).on('line', (line) => {
+      stdout.push(line);
+      resolve(line);
+    });
+    void exited.then((code) => reject(new Error(`backend exited (${code}): ${stderr}`)));
+  });
+  return { child, firstLine, exited, stdout, stderr: () => stderr };
+}
+
+test('npm run backend -- --seed demo: one JSON line on stdout, the demo school, a clean stop on SIGTERM', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'alkorvi-main-'));
+  const run = startMain(dataDir, ['--seed', 'demo']);
+  try {
+    const info = JSON.parse(await run.firstLine) as { api: string; anonKey: string; db: string };
+    expect(info).toEqual({
+      api: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+$/),
+      anonKey: expect.any(String),
+      db: expect.stringMatching(/^postgres(ql)?:\/\/.*@127\.0\.0\.1:\d+\//),
+    });
+    const client = testClient(info);
+    const { error } = await client.auth.signInWithPassword({ email: 'wali@alkorvi.test', password: 'main-test-password' });
+    expect(error).toBeNull();
+    const pool = new Pool({ connectionString: info.db, max: 1 });
+    const migrations = await pool.query('select count(*)::int as n from supabase_migrations.schema_migrations');
+    await pool.end();
+    expect(migrations.rows[0].n).toBeGreaterThan(0);
+    expect(fs.existsSync(path.join(dataDir, 'keys.json'))).toBe(true);
+
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(0);
+    expect(run.stdout).toHaveLength(1);
+    expect(run.stderr()).not.toContain('main-test-password');
+  } finally {
+    run.child.kill('SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 180_000);
+
+test('an unknown seed is refused before anything starts', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'alkorvi-main-'));
+  const run = startMain(dataDir, ['--seed', 'nope']);
+  try {
+    await expect(run.firstLine).rejects.toThrow(/Unknown seed "nope"/);
+    expect(await run.exited).toBe(1);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 60_000);

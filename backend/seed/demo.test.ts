@@ -1,0 +1,97 @@
+import { Pool } from 'pg';
+
+import { verifySecret } from '../auth/passwords';
+import { startTestBackend } from '../testing/testBackend';
+import { signedInClient, testClient } from '../testing/users';
+import { seedDemo } from './demo';
+import { demoAccounts } from './demoSchool';
+
+type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
+
+const PASSWORD = 'demo-password-of-the-test';
+const DOMAIN = 'siswa.test.example';
+
+let backend: TestBackend;
+let pool: Pool;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  pool = new Pool({ connectionString: backend.databaseUrl, max: 2 });
+  await seedDemo(pool, { password: PASSWORD, studentEmailDomain: DOMAIN });
+});
+
+afterAll(async () => {
+  await pool?.end();
+  await backend?.close();
+});
+
+async function count(sql: string): Promise<number> {
+  return Number((await pool.query<{ n: string }>(`select count(*) as n from ${sql}`)).rows[0].n);
+}
+
+test.each(demoAccounts.map((a) => [a.role, a.email] as const))(
+  'the %s account %s signs in with the demo password and reads its profile',
+  async (role, email) => {
+    const client = await signedInClient(backend, { email, password: PASSWORD });
+    const user = (await client.auth.getUser()).data.user!;
+    const { data } = await client.from('profiles').select('role, full_name').eq('id', user.id).single();
+    expect(data?.role).toBe(role);
+    expect(data?.full_name).toMatch(/\S+ \S+/);
+  },
+);
+
+test('the two students have their NISN, no password, and only the first a hashed PIN', async () => {
+  const students = await pool.query(
+    `select u.email, u.encrypted_password, p.role, p.nisn from auth.users u join public.profiles p on p.id = u.id
+      where p.role = 'siswa' order by p.nisn`,
+  );
+  expect(students.rows).toEqual([
+    { email: `0012345678@${DOMAIN}`, encrypted_password: null, role: 'siswa', nisn: '0012345678' },
+    { email: `0012345679@${DOMAIN}`, encrypted_password: null, role: 'siswa', nisn: '0012345679' },
+  ]);
+  const pins = await pool.query('select nisn, pin_hash, failed_attempts, locked_until from public.student_pins');
+  expect(pins.rows).toHaveLength(1);
+  expect(pins.rows[0]).toMatchObject({ nisn: '0012345678', failed_attempts: 0, locked_until: null });
+  expect(pins.rows[0].pin_hash).not.toContain('123456');
+  expect(await verifySecret('123456', pins.rows[0].pin_hash)).toBe(true);
+});
+
+test('the API roles cannot read the PINs', async () => {
+  const client = await signedInClient(backend, { email: 'admin@alkorvi.test', password: PASSWORD });
+  for (const caller of [testClient(backend), client]) {
+    const { data, error } = await caller.from('student_pins').select('*');
+    expect(data ?? []).toEqual([]);
+    expect(error).not.toBeNull();
+  }
+});
+
+test('portal_roles enables all six portal keys, readable before sign-in', async () => {
+  const { data, error } = await testClient(backend)
+    .from('school_settings')
+    .select('value')
+    .eq('key', 'portal_roles')
+    .maybeSingle();
+  expect(error).toBeNull();
+  expect(data).toEqual({ value: { enabled: ['operator', 'kepala', 'tu', 'guru', 'wali', 'siswa'] } });
+});
+
+test('the guardian is the Google identity of the consent page', async () => {
+  const identities = await pool.query(
+    `select u.email from auth.identities i join auth.users u on u.id = i.user_id where i.provider = 'google'`,
+  );
+  expect(identities.rows).toEqual([{ email: 'wali@alkorvi.test' }]);
+});
+
+test('seeding again adds nothing and keeps the stored PIN and a setting changed since', async () => {
+  const before = await Promise.all(['auth.users', 'auth.identities', 'public.profiles'].map(count));
+  await pool.query(`update public.school_settings set value = '{"enabled":["siswa"]}' where key = 'portal_roles'`);
+  const changedPin = (await pool.query(`select pin_hash from public.student_pins`)).rows[0].pin_hash;
+
+  await seedDemo(pool, { password: PASSWORD, studentEmailDomain: DOMAIN });
+
+  expect(await Promise.all(['auth.users', 'auth.identities', 'public.profiles'].map(count))).toEqual(before);
+  expect((await pool.query(`select pin_hash from public.student_pins`)).rows[0].pin_hash).toBe(changedPin);
+  expect((await pool.query(`select value from public.school_settings where key = 'portal_roles'`)).rows[0].value).toEqual({
+    enabled: ['siswa'],
+  });
+});
