@@ -14,3 +14,6 @@ export {
   type NetworkMonitor,
 } from './networkMonitor';
 export * from './connectionState';
+export * from './stagedFileName';
+export { deviceBlobBackend, stageBlob, deleteFile, stagedFileExists, readStagedBlob } from './fileStaging';
+export { withRetry } from './withRetry';
