@@ -1,0 +1,59 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { ConfirmDialog } from './ConfirmDialog';
+import { loadIconFont } from './testing/kitTestSupport';
+
+beforeAll(loadIconFont);
+
+function renderDialog(busy: boolean) {
+  const onCancel = jest.fn();
+  const onConfirm = jest.fn();
+  render(
+    <ConfirmDialog
+      visible
+      title="Hapus kelas"
+      message="Yakin ingin menghapus kelas 4A?"
+      confirmLabel="Hapus"
+      danger
+      busy={busy}
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+    />,
+  );
+  const pressBack = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+  return { onCancel, onConfirm, pressBack };
+}
+
+describe('ConfirmDialog', () => {
+  test('not busy: both buttons work and the back button cancels', () => {
+    const { onCancel, onConfirm, pressBack } = renderDialog(false);
+    expect(screen.getByText('Yakin ingin menghapus kelas 4A?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Hapus' }));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+    pressBack();
+    expect(onCancel).toHaveBeenCalledTimes(2);
+  });
+
+  test('busy: "Batal" is disabled, the verb spins, the back button does nothing', () => {
+    const { onCancel, onConfirm, pressBack } = renderDialog(true);
+    const cancel = screen.getByRole('button', { name: 'Batal' });
+    const confirm = screen.getByRole('button', { name: 'Hapus' });
+    expect(cancel).toBeDisabled();
+    expect(confirm).toBeBusy();
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    fireEvent.press(cancel);
+    fireEvent.press(confirm);
+    pressBack();
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  test('hidden while not visible', () => {
+    render(
+      <ConfirmDialog visible={false} title="Keluar" message="Yakin?" confirmLabel="Keluar" onCancel={() => {}} onConfirm={() => {}} />,
+    );
+    expect(screen.queryByText('Yakin?')).toBeNull();
+  });
+});

@@ -1,0 +1,39 @@
+/**
+ * What the screen header reads from the session and notification areas, kept in one place so the
+ * header itself does not change when those areas land.
+ */
+import type { ReactElement } from 'react';
+
+/** The part of the signed-in profile the header shows. */
+export interface HeaderProfile {
+  role: string;
+}
+
+/**
+ * The signed-in profile, or null when signed out.
+ * TODO(auth store): return `useAuthStore((s) => s.profile)` once core/auth/authStore.ts exists.
+ */
+export function useHeaderProfile(): HeaderProfile | null {
+  return null;
+}
+
+/**
+ * Unread account notifications for the bell: 0 while signed out and until the list first loads.
+ * TODO(notifications): return `useUnreadNotificationCount()` once the notification banner lands.
+ */
+export function useHeaderUnreadCount(): number {
+  return 0;
+}
+
+export interface HeaderStatusProps {
+  /** Only the dot, for windows narrower than 360. */
+  dotOnly: boolean;
+}
+
+/**
+ * The connection chip in the header's light tone.
+ * TODO(connection chip): render `<ConnectionChip tone="light" dotOnly={dotOnly} />`.
+ */
+export function HeaderStatus(_props: HeaderStatusProps): ReactElement | null {
+  return null;
+}
