@@ -1,0 +1,163 @@
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { BackendContext } from '../context';
+import { requireCaller } from './caller';
+import { PortalError, readMultipart, sendJson } from './http';
+import {
+  AVATAR_BUCKET,
+  RPM_BUCKET,
+  getObject,
+  isOwnObjectPath,
+  isSafeObjectPath,
+  objectExists,
+  putObject,
+  signObjectLink,
+  verifyObjectLink,
+  type StoredObject,
+} from './objects';
+
+const RPM_MAX_BYTES = 25 * 1024 * 1024;
+const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
+
+/** Roles that may open every lesson-plan file, besides its owner. */
+const RPM_READERS = new Set(['operator', 'super_admin', 'kepala_sekolah']);
+
+const PHOTO_TYPES: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/jpg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'image/heic': 'heic',
+  'image/heif': 'heif',
+};
+
+/** Where the portal serves profile photos; `profiles.avatar_url` holds this path. */
+export const MEDIA_PREFIX = '/api/media/';
+
+const MESSAGES = {
+  invalidForm: 'Permintaan unggah tidak valid.',
+  rpmTooLarge: 'Berkas terlalu besar (maksimal 25 MB).',
+  photoTooLarge: 'Foto terlalu besar (maksimal 5 MB).',
+  noFile: 'Berkas tidak ditemukan dalam permintaan.',
+  pathRefused: 'Lokasi berkas tidak diizinkan.',
+  notAllowed: 'Anda tidak berhak membuka berkas ini.',
+  notFound: 'Berkas tidak ditemukan.',
+  linkExpired: 'Tautan berkas tidak berlaku lagi.',
+  photoType: 'Foto harus berupa gambar JPG, PNG, WEBP, GIF atau HEIC.',
+  noProfile: 'Profil akun tidak ditemukan.',
+};
+
+/** POST /api/storage/rpm: multipart `objectPath` then `file`; the path must lie under the caller's id. */
+export async function handleRpmUpload(req: IncomingMessage, res: ServerResponse, ctx: BackendContext): Promise<void> {
+  const caller = await requireCaller(req, ctx);
+  const form = await readMultipart(req, RPM_MAX_BYTES, MESSAGES.rpmTooLarge, MESSAGES.invalidForm);
+  const objectPath = form.text.get('objectPath') ?? '';
+  const file = form.files.get('file');
+  if (!isOwnObjectPath(objectPath, caller.id)) throw new PortalError(403, MESSAGES.pathRefused);
+  if (!file) throw new PortalError(400, MESSAGES.noFile);
+  await putObject(ctx, RPM_BUCKET, objectPath, caller.id, file);
+  sendJson(res, 200, { path: objectPath });
+}
+
+/** GET /api/storage/rpm?path=…: a signed link, for the file's owner and the school's leadership. */
+export async function handleRpmSign(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: BackendContext,
+  url: URL,
+): Promise<void> {
+  const caller = await requireCaller(req, ctx);
+  const path = url.searchParams.get('path') ?? '';
+  if (!isSafeObjectPath(path)) throw new PortalError(400, MESSAGES.pathRefused);
+  const owns = path.startsWith(`${caller.id}/`);
+  if (!owns && !(caller.role !== null && RPM_READERS.has(caller.role))) {
+    throw new PortalError(403, MESSAGES.notAllowed);
+  }
+  if (!(await objectExists(ctx, RPM_BUCKET, path))) throw new PortalError(404, MESSAGES.notFound);
+  const token = signObjectLink(ctx, RPM_BUCKET, path);
+  sendJson(res, 200, { url: `${ctx.publicUrl}/api/storage/rpm/file?token=${encodeURIComponent(token)}` });
+}
+
+function sendObject(res: ServerResponse, object: StoredObject, cache: string): void {
+  const name = object.file_name || 'berkas';
+  res.writeHead(200, {
+    'content-type': object.content_type || 'application/octet-stream',
+    'content-length': object.data.length,
+    'content-disposition': `inline; filename*=UTF-8''${encodeURIComponent(name)}`,
+    // Uploaded files are shown, never run: no script of a stored file acts on the portal's origin.
+    'content-security-policy': 'sandbox',
+    'x-content-type-options': 'nosniff',
+    'cache-control': cache,
+  });
+  res.end(object.data);
+}
+
+/** GET /api/storage/rpm/file?token=…: the object a signed link names, for whoever holds the link. */
+export async function handleSignedObject(
+  _req: IncomingMessage,
+  res: ServerResponse,
+  ctx: BackendContext,
+  url: URL,
+): Promise<void> {
+  const link = verifyObjectLink(ctx, url.searchParams.get('token') ?? '');
+  if (!link) throw new PortalError(403, MESSAGES.linkExpired);
+  const object = await getObject(ctx, link.bucket, link.path);
+  if (!object) throw new PortalError(404, MESSAGES.notFound);
+  sendObject(res, object, 'private, max-age=300');
+}
+
+/** GET /api/media/avatars/<path>: profile photos are public, like the hosted portal's photo bucket. */
+export async function handleMedia(
+  _req: IncomingMessage,
+  res: ServerResponse,
+  ctx: BackendContext,
+  url: URL,
+): Promise<void> {
+  let rest: string;
+  try {
+    rest = decodeURIComponent(url.pathname.slice(MEDIA_PREFIX.length));
+  } catch {
+    throw new PortalError(404, MESSAGES.notFound);
+  }
+  const slash = rest.indexOf('/');
+  const bucket = slash > 0 ? rest.slice(0, slash) : '';
+  const path = slash > 0 ? rest.slice(slash + 1) : '';
+  if (bucket !== AVATAR_BUCKET || !isSafeObjectPath(path)) throw new PortalError(404, MESSAGES.notFound);
+  const object = await getObject(ctx, bucket, path);
+  if (!object) throw new PortalError(404, MESSAGES.notFound);
+  sendObject(res, object, 'public, max-age=3600');
+}
+
+/** POST /api/account/photo: multipart `file`; stores the caller's new photo and sets `profiles.avatar_url`. */
+export async function handlePhotoUpload(req: IncomingMessage, res: ServerResponse, ctx: BackendContext): Promise<void> {
+  const caller = await requireCaller(req, ctx);
+  if (caller.role === null) throw new PortalError(404, MESSAGES.noProfile);
+  const form = await readMultipart(req, PHOTO_MAX_BYTES, MESSAGES.photoTooLarge, MESSAGES.invalidForm);
+  const file = form.files.get('file');
+  if (!file || file.bytes.length === 0) throw new PortalError(400, MESSAGES.noFile);
+  const type = file.type.toLowerCase().split(';')[0].trim();
+  const extension = Object.hasOwn(PHOTO_TYPES, type) ? PHOTO_TYPES[type] : undefined;
+  if (!extension) throw new PortalError(415, MESSAGES.photoType);
+
+  const path = `${caller.id}/${randomUUID()}.${extension}`;
+  await putObject(ctx, AVATAR_BUCKET, path, caller.id, { ...file, type });
+  const avatarPath = `${MEDIA_PREFIX}${AVATAR_BUCKET}/${path}`;
+  await ctx.pool.query('update public.profiles set avatar_url = $2 where id = $1', [caller.id, avatarPath]);
+  // Only the newest photo is kept.
+  await ctx.pool.query('delete from portal.objects where bucket = $1 and owner_id = $2 and path <> $3', [
+    AVATAR_BUCKET,
+    caller.id,
+    path,
+  ]);
+  sendJson(res, 200, { url: `${ctx.publicUrl}${avatarPath}` });
+}
+
+/** DELETE /api/account/photo: removes the caller's photo and clears `profiles.avatar_url`. */
+export async function handlePhotoDelete(req: IncomingMessage, res: ServerResponse, ctx: BackendContext): Promise<void> {
+  const caller = await requireCaller(req, ctx);
+  await ctx.pool.query('update public.profiles set avatar_url = null where id = $1', [caller.id]);
+  await ctx.pool.query('delete from portal.objects where bucket = $1 and owner_id = $2', [AVATAR_BUCKET, caller.id]);
+  sendJson(res, 200, { ok: true });
+}

@@ -1,0 +1,12 @@
+/** The tokens of a Google sign-in, read from the fragment of the address it returned to. */
+export function oauthTokensFromUrl(url: string): { access_token: string; refresh_token: string } | null {
+  const hash = url.indexOf('#');
+  if (hash < 0) return null;
+  const fragment = url.slice(hash + 1).split('#')[0];
+  if (fragment === '') return null;
+  const params = new URLSearchParams(fragment);
+  const accessToken = params.get('access_token') ?? '';
+  const refreshToken = params.get('refresh_token') ?? '';
+  if (accessToken === '' || refreshToken === '') return null;
+  return { access_token: accessToken, refresh_token: refreshToken };
+}
