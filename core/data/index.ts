@@ -17,3 +17,6 @@ export * from './connectionState';
 export * from './stagedFileName';
 export { deviceBlobBackend, stageBlob, deleteFile, stagedFileExists, readStagedBlob } from './fileStaging';
 export { withRetry } from './withRetry';
+export { supabase } from './supabaseClient';
+export * from './readThrough';
+export * from './writeThrough';

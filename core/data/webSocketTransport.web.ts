@@ -1,0 +1,2 @@
+/** In the browser build, realtime channels use the platform's WebSocket. */
+export const webSocketTransport: undefined = undefined;
