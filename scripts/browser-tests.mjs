@@ -2,7 +2,6 @@
 // run browser-tests/*.test.mjs with Node's test runner (they drive Chromium with playwright-core).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { startStandIn } from './lib/standin.mjs';
 import { serveStatic } from './lib/static-server.mjs';
@@ -21,7 +20,10 @@ if (!findChromium()) {
   process.exit(1);
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'alk-browser-'));
+// The database runs as its own user, which must be able to enter the folder.
+fs.mkdirSync(path.join(root, '.test-data'), { recursive: true });
+const dataDir = fs.mkdtempSync(path.join(root, '.test-data', 'browser-'));
+fs.chmodSync(dataDir, 0o755);
 const outDir = path.join(root, '.test-data', 'web-build');
 let backend;
 let site;
