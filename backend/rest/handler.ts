@@ -1,0 +1,155 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { PoolClient } from 'pg';
+
+import type { BackendContext, RouteHandler } from '../context';
+import type { Answer, Shape } from './answer';
+import { fromDatabaseError, isDatabaseError, RestError } from './errors';
+import { parseAccept, parsePrefer, readJsonBody } from './request';
+import { authenticateRequest, type RequestAuth } from './requestAuth';
+import { runRpc } from './rpc';
+import { SchemaStore, type SchemaCache } from './schemaCache';
+import { runTable } from './tables';
+
+/** Schemas the REST service answers for (Accept-Profile / Content-Profile). */
+export const EXPOSED_SCHEMAS = ['public'];
+const PREFIX = '/rest/v1';
+// Codes that a stale schema cache can cause: read the catalog again and retry once.
+const STALE_CODES = new Set(['42P01', '42703', '42883']);
+
+function send(res: ServerResponse, answer: Answer): void {
+  const headers: Record<string, string | number> = { ...answer.headers };
+  if (answer.body !== undefined) {
+    headers['Content-Type'] ??= 'application/json; charset=utf-8';
+    headers['Content-Length'] = Buffer.byteLength(answer.body);
+  }
+  res.writeHead(answer.status, headers);
+  res.end(answer.body);
+}
+
+function sendError(res: ServerResponse, err: RestError, head: boolean): void {
+  // The gateway's own refusals carry only message and hint.
+  const body = err.code === '' ? { message: err.message, hint: err.hint } : err.body();
+  send(res, {
+    status: err.status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', ...err.headers },
+    body: head ? undefined : JSON.stringify(body),
+  });
+}
+
+function headerValue(req: IncomingMessage, name: string): string | undefined {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+async function inTransaction(
+  ctx: BackendContext,
+  auth: RequestAuth,
+  req: IncomingMessage,
+  url: URL,
+  schema: string,
+  work: (client: PoolClient) => Promise<Answer>,
+): Promise<Answer> {
+  const client = await ctx.pool.connect();
+  let broken = false;
+  try {
+    await client.query('begin');
+    const headers = Object.fromEntries(
+      Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : v ?? '']),
+    );
+    await client.query(
+      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+              set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
+              set_config('request.jwt.claim.email', $4, true), set_config('request.method', $5, true),
+              set_config('request.path', $6, true), set_config('request.headers', $7, true),
+              set_config('search_path', $8, true)`,
+      [
+        auth.role,
+        JSON.stringify(auth.claims),
+        typeof auth.claims.sub === 'string' ? auth.claims.sub : '',
+        typeof auth.claims.email === 'string' ? auth.claims.email : '',
+        req.method ?? 'GET',
+        url.pathname,
+        JSON.stringify(headers),
+        `"${schema.replace(/"/g, '""')}", extensions`,
+      ],
+    );
+    const answer = await work(client);
+    await client.query(answer.rollback ? 'rollback' : 'commit');
+    return answer;
+  } catch (err) {
+    try {
+      await client.query('rollback');
+    } catch {
+      broken = true;
+    }
+    throw err;
+  } finally {
+    client.release(broken);
+  }
+}
+
+/** The REST service: tables, views and procedures of the exposed schemas. */
+export const handleRest: RouteHandler = async (req, res, ctx, url) => {
+  const method = (req.method ?? 'GET').toUpperCase();
+  const head = method === 'HEAD';
+  let auth: RequestAuth | undefined;
+  try {
+    auth = authenticateRequest(req, url, ctx.keys);
+    const path = url.pathname.slice(PREFIX.length).replace(/^\/+/, '');
+    const segments = path.split('/').map((s) => decodeURIComponent(s));
+    if (path === '') {
+      send(res, { status: 200, headers: { 'Content-Type': 'application/openapi+json; charset=utf-8' }, body: head ? undefined : '{}' });
+      return;
+    }
+    const isRpc = segments[0] === 'rpc' && segments.length === 2;
+    if (!isRpc && segments.length !== 1) throw new RestError(404, 'PGRST125', `Invalid path specified in request URL`);
+
+    const reads = method === 'GET' || method === 'HEAD';
+    const profile = headerValue(req, reads ? 'accept-profile' : 'content-profile');
+    const schema = profile ?? EXPOSED_SCHEMAS[0];
+    if (!EXPOSED_SCHEMAS.includes(schema)) {
+      throw new RestError(406, 'PGRST106', `The schema must be one of the following: ${EXPOSED_SCHEMAS.join(', ')}`);
+    }
+    const allowed = isRpc ? ['GET', 'HEAD', 'POST'] : ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'];
+    if (!allowed.includes(method)) {
+      throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+    }
+
+    const prefs = parsePrefer(req.headers.prefer);
+    const accept = parseAccept(headerValue(req, 'accept'));
+    const body = reads ? undefined : await readJsonBody(req);
+    const shape: Shape = {
+      ...accept,
+      prefs,
+      head: head || (isRpc && method === 'POST' && prefs.return === 'minimal'),
+    };
+    const location = url.pathname.slice(PREFIX.length) + url.search;
+    const rangeHeader = headerValue(req, 'range');
+    const store = SchemaStore.of(ctx.pool, EXPOSED_SCHEMAS);
+    const started = Date.now();
+    const run = (cache: SchemaCache) => async (client: PoolClient) => {
+      const answer = isRpc
+        ? await runRpc(client, cache, { method: method as 'GET' | 'HEAD' | 'POST', schema, name: segments[1], search: url.searchParams, rangeHeader, body, shape, location })
+        : await runTable(client, cache, { method: method as 'GET', schema, name: segments[0], search: url.searchParams, rangeHeader, body, shape, location });
+      return prefs.tx === 'rollback' ? { ...answer, rollback: true } : answer;
+    };
+
+    let answer: Answer;
+    let cache = await store.get();
+    try {
+      answer = await inTransaction(ctx, auth, req, url, schema, run(cache));
+    } catch (err) {
+      const stale =
+        (err instanceof RestError && err.schemaMiss) || (isDatabaseError(err) && STALE_CODES.has(err.code ?? ''));
+      if (!stale || cache.loadedAt >= started) throw err;
+      cache = await store.refreshIfOlder(started);
+      answer = await inTransaction(ctx, auth, req, url, schema, run(cache));
+    }
+    send(res, head ? { ...answer, body: undefined } : answer);
+  } catch (err) {
+    if (err instanceof RestError) return sendError(res, err, head);
+    if (isDatabaseError(err)) return sendError(res, fromDatabaseError(err, auth?.role ?? 'anon'), head);
+    throw err;
+  }
+};

@@ -1,0 +1,17 @@
+import { handleAuth } from './auth/handler';
+import type { RouteHandler } from './context';
+import { handlePortal } from './portal/handler';
+import { handleRest } from './rest/handler';
+
+export interface Route {
+  /** A path prefix such as "/rest/v1"; the request path equals it or continues with "/". */
+  prefix: string;
+  handler: RouteHandler;
+}
+
+/** Every service of the stand-in, by path prefix. */
+export const routes: Route[] = [
+  { prefix: '/rest/v1', handler: handleRest },
+  { prefix: '/auth/v1', handler: handleAuth },
+  { prefix: '/api', handler: handlePortal },
+];

@@ -1,0 +1,141 @@
+import http from 'node:http';
+import type { Socket } from 'node:net';
+
+import pg from 'pg';
+
+import type { BackendContext, BackendKeys } from './context';
+import { answerPreflight, applyCors } from './cors';
+import { Faults } from './faults';
+import { routes } from './routes';
+
+export interface BackendServerOptions {
+  databaseUrl: string;
+  keys: BackendKeys;
+  host?: string;
+  /** 0 or none: a free port, kept for later restarts. */
+  port?: number;
+  /** Connections of the pool (default 10). */
+  poolSize?: number;
+}
+
+export interface BackendServer {
+  url: string;
+  port: number;
+  ctx: BackendContext;
+  faults: Faults;
+  /** Closes the listener and every open connection; the database stays. */
+  stop(): Promise<void>;
+  /** Listens again on the same port. */
+  start(): Promise<void>;
+  /** Stops and closes the database pool. */
+  close(): Promise<void>;
+}
+
+function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function startBackendServer(options: BackendServerOptions): Promise<BackendServer> {
+  const host = options.host ?? '127.0.0.1';
+  const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? 10 });
+  // An idle connection the server drops (restart, terminate) must not crash the process.
+  pool.on('error', () => undefined);
+  const faults = new Faults();
+  const ctx: BackendContext = { pool, keys: options.keys, publicUrl: '' };
+  const sockets = new Set<Socket>();
+
+  const server = http.createServer((req, res) => {
+    void handle(req, res);
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', ctx.publicUrl);
+    } catch {
+      sendJson(res, 400, { message: 'Bad request' });
+      return;
+    }
+    applyCors(req, res);
+    if (req.method === 'OPTIONS') {
+      answerPreflight(req, res);
+      return;
+    }
+    const fault = faults.match(url.pathname);
+    if (fault) {
+      if (fault.delayMs) await sleep(fault.delayMs);
+      if (fault.drop) {
+        req.socket.destroy();
+        return;
+      }
+      if (fault.status) {
+        sendJson(res, fault.status, { message: `Injected fault: status ${fault.status}` });
+        return;
+      }
+    }
+    const route = routes.find((r) => url.pathname === r.prefix || url.pathname.startsWith(r.prefix + '/'));
+    if (!route) {
+      sendJson(res, 404, { message: 'no Route matched with those values' });
+      return;
+    }
+    try {
+      await route.handler(req, res, ctx, url);
+    } catch (err) {
+      console.error(`stand-in: ${req.method} ${url.pathname} failed:`, err);
+      if (!res.headersSent) sendJson(res, 500, { message: 'Internal server error' });
+      else res.end();
+    }
+  }
+
+  let port = options.port ?? 0;
+  const listen = () =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.removeListener('error', reject);
+        const address = server.address();
+        if (address && typeof address === 'object') port = address.port;
+        resolve();
+      });
+    });
+  await listen();
+  const url = `http://${host}:${port}`;
+  ctx.publicUrl = url;
+
+  let listening = true;
+  const stop = async () => {
+    if (!listening) return;
+    listening = false;
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    for (const socket of sockets) socket.destroy();
+    sockets.clear();
+    await closed;
+  };
+
+  return {
+    url,
+    get port() {
+      return port;
+    },
+    ctx,
+    faults,
+    stop,
+    async start() {
+      if (listening) return;
+      await listen();
+      listening = true;
+    },
+    async close() {
+      await stop();
+      await pool.end();
+    },
+  };
+}
