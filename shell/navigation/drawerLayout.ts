@@ -1,3 +1,5 @@
+import { colors } from '@/ui/theme/tokens';
+
 /** Below this window width the drawer covers the whole width and repeats the bottom bar. */
 export const FULL_WIDTH_BELOW = 520;
 const PANEL_MAX = 440;
@@ -19,11 +21,11 @@ export const connectionChipCompact = (windowWidth: number) => windowWidth < 360;
 
 /** Tint pairs of the chips: green, blue, amber, violet, red. */
 export const CHIP_TINTS = [
-  { bg: '#E3F5EE', fg: '#0B694E' },
-  { bg: '#E8EFFD', fg: '#1D4FA8' },
-  { bg: '#FEF3DB', fg: '#B45309' },
+  { bg: colors.primarySoft, fg: colors.primary },
+  { bg: colors.infoSoft, fg: colors.info },
+  { bg: colors.warningSoft, fg: colors.warning },
   { bg: '#F1EAFE', fg: '#6D28D9' },
-  { bg: '#FDECEC', fg: '#B42318' },
+  { bg: colors.dangerSoft, fg: colors.danger },
 ] as const;
 
 export type ChipTint = (typeof CHIP_TINTS)[number];
