@@ -4,17 +4,16 @@
  */
 import type { ReactElement } from 'react';
 
+import { useAuthStore } from '@/core/auth/authStore';
+
 /** The part of the signed-in profile the header shows. */
 export interface HeaderProfile {
   role: string;
 }
 
-/**
- * The signed-in profile, or null when signed out.
- * TODO(auth store): return `useAuthStore((s) => s.profile)` once core/auth/authStore.ts exists.
- */
+/** The signed-in profile, or null when signed out. */
 export function useHeaderProfile(): HeaderProfile | null {
-  return null;
+  return useAuthStore((s) => s.profile);
 }
 
 /**
