@@ -1,4 +1,4 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { BACKEND_ANON_KEY, BACKEND_BASE } from '@/core/settings';
 
@@ -73,7 +73,9 @@ export function createNetworkMonitor(options: {
     try {
       const response = await doFetch(address, {
         method: 'GET',
-        headers: { apikey: options.anonKey },
+        // Uncached: the browser honours `cache`; the device's HTTP stack is told by header (a
+        // header the browser would have to clear with the backend first).
+        headers: Platform.OS === 'web' ? { apikey: options.anonKey } : { apikey: options.anonKey, 'Cache-Control': 'no-cache' },
         cache: 'no-store',
         signal: controller?.signal,
       });
