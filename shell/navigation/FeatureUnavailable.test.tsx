@@ -1,0 +1,64 @@
+import { Stack } from 'expo-router';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import Missing from '@/routes/(app)/[...missing]';
+
+import { loadIconFont } from '@/ui/kit/testing/kitTestSupport';
+
+import { featureTitleFor } from './featureTitle';
+import { UNAVAILABLE_HEADING } from './FeatureUnavailable';
+import { signInAs } from './testing/signInAs';
+
+jest.mock('@/core/auth/authStore', () => require('./testing/fakeAuthStore'));
+
+beforeAll(loadIconFont);
+beforeEach(() => {
+  signInAs('guru');
+});
+
+function Home() {
+  return <Text>Beranda siap</Text>;
+}
+function Profil() {
+  return <Text>Profil siap</Text>;
+}
+
+const tree = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  '(app)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+  '(app)/index': Home,
+  '(app)/profil': Profil,
+  '(app)/[...missing]': Missing,
+};
+
+describe('screens that are not built yet', () => {
+  test.each([
+    ['/absensi-guru', 'Absensi Guru'],
+    ['/portal-terbaru?feature=latestPortal', 'Portal Website Terbaru'],
+    ['/asesmen/a1/ujian', 'Asesmen Siswa'],
+    ['/tidak-ada-di-menu', 'Segera Hadir'],
+  ])('%s lands on the shared screen titled %p', async (url, title) => {
+    renderRouter(tree, { initialUrl: url });
+    expect(await screen.findByText(UNAVAILABLE_HEADING)).toBeTruthy();
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+  });
+
+  test('a built screen keeps its own route', async () => {
+    renderRouter(tree, { initialUrl: '/profil' });
+    expect(await screen.findByText('Profil siap')).toBeTruthy();
+    expect(screen.queryByText(UNAVAILABLE_HEADING)).toBeNull();
+  });
+
+  test('"Kembali ke Beranda" leads home', async () => {
+    const r = renderRouter(tree, { initialUrl: '/rekap-ks' });
+    fireEvent.press(await screen.findByText('Kembali ke Beranda'));
+    expect(await screen.findByText('Beranda siap')).toBeTruthy();
+    expect(r.getPathname()).toBe('/');
+  });
+
+  test('titles come from the menus', () => {
+    expect(featureTitleFor('/portal-terbaru', 'attendanceAdmin')).toBe('Mesin dan Absensi Guru');
+    expect(featureTitleFor('/', null)).toBe('Segera Hadir');
+  });
+});

@@ -1,0 +1,35 @@
+import { Stack } from 'expo-router';
+import type { ComponentType } from 'react';
+import { Text, View } from 'react-native';
+
+const screen = (name: string) =>
+  function Screen() {
+    return <Text>{`Layar ${name}`}</Text>;
+  };
+
+/**
+ * A route tree for component tests: the signed-in group's layout mounts `overlay` (the bar, the
+ * drawer) over a few stand-in screens, beside one root-level screen two segments deep.
+ */
+export function routeTree(Overlay: ComponentType) {
+  return {
+    _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+    '(app)/_layout': () => (
+      <View style={{ flex: 1 }}>
+        <Stack screenOptions={{ headerShown: false }} />
+        <Overlay />
+      </View>
+    ),
+    '(app)/index': screen('beranda'),
+    '(app)/profil': screen('profil'),
+    '(app)/monitoring': screen('monitoring'),
+    '(app)/asesmen': screen('asesmen'),
+    '(app)/hasil-asesmen': screen('hasil'),
+    '(app)/siswa-list': screen('siswa'),
+    '(app)/pengguna': screen('pengguna'),
+    '(app)/portal-terbaru': screen('portal'),
+    '(app)/asesmen/[id]': screen('pre-ujian'),
+    '(app)/[...missing]': screen('belum ada'),
+    login: screen('login'),
+  };
+}
