@@ -1,6 +1,5 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
@@ -9,6 +8,15 @@ import { Pool } from 'pg';
 import { testClient } from './testing/users';
 
 const root = path.resolve(__dirname, '..');
+
+/** A fresh data directory the PostgreSQL user can enter (it runs as "postgres" when we are root). */
+function dataDirectory(): string {
+  const parent = path.join(root, '.test-data');
+  fs.mkdirSync(parent, { recursive: true });
+  const dir = fs.mkdtempSync(path.join(parent, 'main-'));
+  fs.chmodSync(dir, 0o755);
+  return dir;
+}
 
 function startMain(dataDir: string, args: string[]) {
   const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'backend/main.ts', ...args], {
@@ -31,7 +39,7 @@ function startMain(dataDir: string, args: string[]) {
 }
 
 test('npm run backend -- --seed demo: one JSON line on stdout, the demo school, a clean stop on SIGTERM', async () => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'alkorvi-main-'));
+  const dataDir = dataDirectory();
   const run = startMain(dataDir, ['--seed', 'demo']);
   try {
     const info = JSON.parse(await run.firstLine) as { api: string; anonKey: string; db: string };
@@ -60,7 +68,7 @@ test('npm run backend -- --seed demo: one JSON line on stdout, the demo school, 
 }, 180_000);
 
 test('an unknown seed is refused before anything starts', async () => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'alkorvi-main-'));
+  const dataDir = dataDirectory();
   const run = startMain(dataDir, ['--seed', 'nope']);
   try {
     await expect(run.firstLine).rejects.toThrow(/Unknown seed "nope"/);
