@@ -26,6 +26,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     ['expo-router', { root: './routes' }],
+    ['./plugins/withAsyncStorageSize', { sizeInMB: 64 }],
     ['expo-notifications', { sounds: ['./assets/sounds/notification_chime.wav', './assets/sounds/adzan.wav'] }],
   ],
   experiments: { typedRoutes: false },
