@@ -57,7 +57,8 @@ export async function uploadRpmObject(objectPath: string, file: PortalFile): Pro
   await appendFilePart(form, 'file', file);
   const response = await fetch(`${PORTAL_BASE}/api/storage/rpm`, { method: 'POST', headers, body: form });
   if (response.ok) return;
-  throw portalError(await jsonBody(response), MESSAGES.uploadFailed);
+  // The status goes with the error: the sync engine tells a refusal for good from a passing one.
+  throw Object.assign(portalError(await jsonBody(response), MESSAGES.uploadFailed), { status: response.status });
 }
 
 /** A signed address that opens a lesson-plan file, or none when the portal gives none. */

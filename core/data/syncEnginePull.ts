@@ -1,0 +1,78 @@
+/**
+ * The pull: after a push that left nothing waiting, the reads that refresh the device mirror
+ * with what the signed-in role needs offline. Each task is one read-through call of the service
+ * that owns the data; its result and its failure are ignored.
+ *
+ * Adding a task is one row of PULL_TABLE, in the place where it runs.
+ */
+import { allRows } from './offlineStore';
+import { PULL_TASK_CAP } from './syncEngineProgress';
+import type { SyncProfile } from './syncEngineProfile';
+
+export interface PullTask {
+  /** Shown as "Mengambil <label>…". */
+  label: string;
+  run: () => Promise<unknown>;
+}
+
+const STAFF_TEACHERS = ['guru', 'guru_pendamping'] as const;
+const SCHOOL_LEADS = ['operator', 'super_admin', 'kepala_sekolah'] as const;
+
+interface PullRow {
+  label: string;
+  /** The roles that get the task; "every" for all of them. */
+  roles: 'every' | readonly string[];
+  run: (profile: SyncProfile) => Promise<unknown>;
+}
+
+/**
+ * In running order. Still to come as their services land, in this order among the rows below:
+ * "Tahun ajaran", "Indikator sekolah", "Indikator rumah" (every role, before "Portal aktif");
+ * "Pemberitahuan" (every role); "Kelas" (siswa); "Anak terhubung" (wali_murid);
+ * "Kelas bimbingan", "Asesmen Anda", "Informasi kelas" (teachers); "Rekap sekolah",
+ * "Semua pengguna" (loaded on first use), "Semua informasi", "Asesmen guru", "Periode RPM",
+ * "Pengajar RPM" (school leads); "Periode RPM", "RPM Anda", "Nilai siswa dan TP" (teachers).
+ */
+const PULL_TABLE: readonly PullRow[] = [];
+
+/** The pull tasks of a profile, in running order, at most 24; none without a profile. */
+export function pullTasksFor(profile: SyncProfile | null | undefined): PullTask[] {
+  if (!profile) return [];
+  return PULL_TABLE.filter((row) => row.roles === 'every' || row.roles.includes(profile.role))
+    .slice(0, PULL_TASK_CAP)
+    .map((row) => ({ label: row.label, run: () => row.run(profile) }));
+}
+
+interface MirrorFollowUp {
+  /** Mirror table whose first rows are followed. */
+  table: string;
+  limit: number;
+  run: (rowId: string) => Promise<unknown>;
+}
+
+/**
+ * After the pull, for every role: the rosters of the first 12 mirrored classes ("class_rooms",
+ * through the class-roster read), then the submissions of the first 6 mirrored lesson-plan
+ * periods ("rpm_collection_periods", through the period-submissions read). Each is one row here,
+ * added when its read lands.
+ */
+const MIRROR_FOLLOW_UPS: readonly MirrorFollowUp[] = [];
+
+/** Runs the follow-up reads on whatever the mirror holds, ignoring every failure. */
+export async function pullMirrorFollowUps(): Promise<void> {
+  for (const followUp of MIRROR_FOLLOW_UPS) {
+    let rows: { id?: unknown }[] = [];
+    try {
+      rows = (await allRows(followUp.table)) as { id?: unknown }[];
+    } catch {
+      continue;
+    }
+    for (const row of rows.slice(0, followUp.limit)) {
+      try {
+        await followUp.run(String(row.id));
+      } catch {
+        // A failed follow-up read leaves the mirror as it was.
+      }
+    }
+  }
+}

@@ -1,0 +1,170 @@
+/**
+ * The replay of one queued change against the backend, and the rule that tells a refusal (the
+ * backend or a rule said no, so retrying cannot help and the queue stops behind it) from a
+ * passing failure (the item stays pending for the next trigger).
+ *
+ * The replay sends exactly what the item holds: updates and deletes match the row by `id` alone,
+ * and no fallback of a service's direct call is repeated.
+ */
+import { isNetworkError } from './connectionState';
+import { putSnapshot, type QueueItem } from './offlineStore';
+import { readStagedBlob, stagedFileExists } from './fileStaging';
+import { uploadRpmObject } from './portalClient';
+import { supabase } from './supabaseClient';
+
+export interface ReplayResult {
+  ok: boolean;
+  /** The described error of a failure; empty on success. */
+  error: string;
+  /** True when the backend or a rule refused the change, so that retrying cannot help. */
+  fatal: boolean;
+}
+
+export const OWNER_MISMATCH_TEXT = 'Masuk dengan akun yang membuat perubahan ini untuk menyinkronkannya.';
+export const GRADER_MISMATCH_TEXT = 'Masuk dengan akun guru yang menyimpan nilai ini untuk menyinkronkannya.';
+/** Begins with a blank and has no final full stop, as the sync card has always shown it. */
+export const MISSING_FILE_TEXT = ' Berkas lokal tidak ditemukan';
+export const UPDATE_NOT_APPLIED_TEXT =
+  'ERR: Perubahan tidak diterapkan: data tidak ditemukan atau tidak diizinkan.';
+
+const ERROR_TEXT_LIMIT = 240;
+
+const OK: ReplayResult = { ok: true, error: '', fatal: false };
+
+function refusal(error: string): ReplayResult {
+  return { ok: false, error, fatal: true };
+}
+
+/**
+ * The text a failed replay leaves on the item: its code (or "ERR" when it has none; an empty code
+ * stays empty), a colon, a blank and its message (or "Gagal tanpa keterangan"), the message cut
+ * to 240 characters.
+ */
+export function describeError(failure: unknown): string {
+  let code = 'ERR';
+  let message = '';
+  if (typeof failure === 'object' && failure !== null) {
+    const { code: rawCode, message: rawMessage } = failure as { code?: unknown; message?: unknown };
+    if (rawCode !== undefined && rawCode !== null) code = String(rawCode);
+    if (rawMessage !== undefined && rawMessage !== null) message = String(rawMessage);
+  } else if (failure !== undefined && failure !== null) {
+    message = String(failure);
+  }
+  return `${code}: ${(message || 'Gagal tanpa keterangan').slice(0, ERROR_TEXT_LIMIT)}`;
+}
+
+function failureOf(failure: unknown): ReplayResult {
+  return { ok: false, error: describeError(failure), fatal: !isNetworkError(failure) };
+}
+
+interface BackendReply {
+  error: { code?: unknown; message?: unknown } | null;
+  status: number;
+}
+
+/** A reply's error is judged with the reply's HTTP status added. */
+function fromReply(reply: BackendReply): ReplayResult {
+  if (!reply.error) return OK;
+  const error = { code: reply.error.code, message: reply.error.message, status: reply.status };
+  return { ok: false, error: describeError(error), fatal: !isNetworkError(error) };
+}
+
+/**
+ * The portal refused the upload for good: a client error other than "not signed in" (401),
+ * "timed out" (408) and "too many requests" (429). Network failures, server errors and a missing
+ * session are passing failures.
+ */
+function uploadRefused(failure: unknown): boolean {
+  const status = typeof failure === 'object' && failure !== null ? (failure as { status?: unknown }).status : undefined;
+  return typeof status === 'number' && status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
+}
+
+async function replayUpload(item: QueueItem): Promise<ReplayResult> {
+  const { objectPath, blobUri } = item;
+  if (!objectPath || !blobUri) return refusal(MISSING_FILE_TEXT);
+  let objectUrl: string | null = null;
+  try {
+    if (!(await stagedFileExists(blobUri))) return refusal(MISSING_FILE_TEXT);
+    // In the browser build the staged copy is a stored Blob, handed to the upload by an object
+    // address; on the device the upload reads the staged file by its URI.
+    const blob = await readStagedBlob(blobUri);
+    if (blob) objectUrl = URL.createObjectURL(blob);
+    await uploadRpmObject(objectPath, {
+      uri: objectUrl ?? blobUri,
+      name: item.fileName || 'berkas',
+      type: item.contentType || 'application/octet-stream',
+    });
+    return OK;
+  } catch (failure) {
+    return { ok: false, error: describeError(failure), fatal: uploadRefused(failure) };
+  } finally {
+    if (objectUrl) URL.revokeObjectURL(objectUrl);
+  }
+}
+
+interface ScoreMatrixService {
+  saveStsMatrix(payload: unknown): Promise<unknown>;
+}
+
+/**
+ * The grades area's matrix save, loaded on first use so that the data core does not pull the
+ * grades area into every bundle. Until that area is part of the app, a matrix change cannot be
+ * sent from this device.
+ */
+async function loadScoreMatrixService(): Promise<ScoreMatrixService | null> {
+  return null;
+}
+
+async function replayScoreMatrix(item: QueueItem, profileId: string | null): Promise<ReplayResult> {
+  const payload = (item.payload ?? {}) as { gradedBy?: unknown; classSubjectId?: unknown };
+  if (!profileId || payload.gradedBy !== profileId) return refusal(GRADER_MISMATCH_TEXT);
+  const service = await loadScoreMatrixService();
+  if (!service) return refusal('ERR: Penyimpanan nilai belum tersedia di versi aplikasi ini.');
+  const rows = await service.saveStsMatrix(item.payload);
+  await putSnapshot(`nilai.scores.${String(payload.classSubjectId)}`, rows);
+  return OK;
+}
+
+function procedureName(table: string): string {
+  return table.startsWith('rpc:') ? table.slice('rpc:'.length) : table;
+}
+
+/** Replays one queued item for the engine's profile (null without one). Never throws. */
+export async function replayItem(item: QueueItem, profileId: string | null): Promise<ReplayResult> {
+  if (item.owner_id && item.owner_id !== profileId) return refusal(OWNER_MISMATCH_TEXT);
+  try {
+    const payload = item.payload as Record<string, unknown> | null | undefined;
+    switch (item.op) {
+      case 'storage':
+        return await replayUpload(item);
+      case 'score-matrix':
+        return await replayScoreMatrix(item, profileId);
+      case 'rpc':
+        return fromReply(await supabase.rpc(procedureName(item.table), (payload ?? {}) as Record<string, unknown>));
+      case 'upsert':
+        return fromReply(
+          await supabase
+            .from(item.table)
+            .upsert(payload as Record<string, unknown>, item.onConflict ? { onConflict: item.onConflict } : undefined),
+        );
+      case 'update': {
+        // Ask for the count: an update that the backend accepts but that touches no row (the row
+        // is gone, or row-level security hides it) did not happen and must not count as sent.
+        const reply = await supabase
+          .from(item.table)
+          .update((payload?.patch ?? {}) as Record<string, unknown>, { count: 'exact' })
+          .eq('id', payload?.id as string);
+        if (!reply.error && reply.count === 0) return refusal(UPDATE_NOT_APPLIED_TEXT);
+        return fromReply(reply);
+      }
+      case 'delete':
+        return fromReply(await supabase.from(item.table).delete().eq('id', payload?.id as string));
+      default:
+        // Only "delete" deletes: a change this version does not know is refused, so it blocks the
+        // queue visibly and can be discarded, instead of removing a row it never meant to touch.
+        return refusal(`ERR: Jenis perubahan tidak dikenal: ${String(item.op)}.`);
+    }
+  } catch (failure) {
+    return failureOf(failure);
+  }
+}
