@@ -104,6 +104,7 @@ function serverSettings(port: number, durable: boolean): string[] {
     `port=${port}`,
     'max_connections=300',
     'shared_buffers=64MB',
+    'timezone=UTC',
   ];
   if (!durable) settings.push('fsync=off', 'synchronous_commit=off', 'full_page_writes=off');
   return settings;

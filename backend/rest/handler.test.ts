@@ -47,6 +47,9 @@ const FIXTURES = `
   create function t_noop() returns void language plpgsql as $$ begin end $$;
   create function t_fail(msg text) returns void language plpgsql as $$ begin raise exception '%', msg; end $$;
   create function t_echo(payload jsonb) returns jsonb language sql immutable as 'select payload';
+  create view t_child_view as select id, parent_id, label from t_child;
+  create function t_greet(name text, greeting text default 'Halo') returns text language sql immutable
+    as $$ select greeting || ' ' || name $$;
   create function t_whoami() returns uuid language sql stable as 'select auth.uid()';
 `;
 
@@ -225,6 +228,17 @@ const cases: Case[] = [
     ],
   },
 
+  {
+    name: 'a view embeds through the keys of its table',
+    run: (c) => c.from('t_child_view').select('label, t_parent(name)').eq('id', 1),
+    data: [{ label: 'one', t_parent: { name: 'Alpha' } }],
+  },
+  {
+    name: 'a table embeds a view that shows its key',
+    run: (c) => c.from('t_parent').select('id, t_child_view(label)').eq('id', 2),
+    data: [{ id: 2, t_child_view: [{ label: 'three' }] }],
+  },
+
   // --- filters
   { name: 'neq', run: (c) => c.from('t_parent').select('id').neq('name', 'Alpha').order('id'), data: idsOf([2, 3, 4]) },
   { name: 'gte and lt', run: (c) => c.from('t_child').select('id').gte('score', 10).lt('score', 20), data: idsOf([1]) },
@@ -353,6 +367,17 @@ const cases: Case[] = [
     error: { code: 'PGRST116' },
     after: async () => expect(await backend.sql('select id from t_item where id >= 20')).toEqual([]),
   },
+  {
+    name: 'insert answering with the location only',
+    run: () =>
+      http('/t_item', { 'Content-Type': 'application/json', Prefer: 'return=headers-only' }, {
+        method: 'POST',
+        body: JSON.stringify({ id: 40, name: 'loc' }),
+      }),
+    status: 201,
+    data: null,
+    headers: { location: '/t_item?id=eq.40' },
+  },
   { name: 'insert of an unknown column', run: (c) => c.from('t_item').insert({ id: 30, name: 'x', colour: 'red' }), status: 400, error: { code: 'PGRST204' } },
   { name: 'duplicate key', run: (c) => c.from('t_item').insert({ id: 1, name: 'dup' }), status: 409, error: { code: '23505' } },
   { name: 'missing parent', run: (c) => c.from('t_child').insert({ id: 31, parent_id: 999 }), status: 409, error: { code: '23503' } },
@@ -370,6 +395,12 @@ const cases: Case[] = [
   { name: 'set of values', run: (c) => c.rpc('t_labels'), data: ['one', 'two', 'three', 'four', 'ten'] },
   { name: 'table result with a filter', run: (c) => c.rpc('t_pairs', { n: 3 }).gt('k', 1), data: [{ k: 2, v: 'v2' }, { k: 3, v: 'v3' }] },
   { name: 'count of a set result', run: (c) => c.rpc('t_pairs', { n: 5 }, { head: true, count: 'exact' }), count: 5 },
+  { name: 'default arguments may be left out', run: (c) => c.rpc('t_greet', { name: 'Ana' }), data: 'Halo Ana' },
+  {
+    name: 'rows of a table type embed like the table',
+    run: (c) => c.rpc('t_children_of', { pid: 2 }).select('label, t_parent(name)').order('id'),
+    data: [{ label: 'three', t_parent: { name: 'Beta' } }, { label: 'ten', t_parent: { name: 'Beta' } }],
+  },
   { name: 'void procedure', run: (c) => c.rpc('t_noop'), status: 204, data: null },
   { name: 'JSON argument', run: (c) => c.rpc('t_echo', { payload: { a: [1, 2] } }), data: { a: [1, 2] } },
   { name: 'raised exception', run: (c) => c.rpc('t_fail', { msg: 'Tidak boleh' }), status: 400, error: { code: 'P0001', message: 'Tidak boleh' } },

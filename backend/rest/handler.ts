@@ -37,6 +37,16 @@ function sendError(res: ServerResponse, err: RestError, head: boolean): void {
   });
 }
 
+/** The database cannot be reached (down, restarting, refusing connections). */
+function isConnectionError(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  const message = err instanceof Error ? err.message : '';
+  return (
+    (typeof code === 'string' && ['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', '57P01', '57P03'].includes(code)) ||
+    /Connection terminated|timeout exceeded when trying to connect/i.test(message)
+  );
+}
+
 function headerValue(req: IncomingMessage, name: string): string | undefined {
   const v = req.headers[name];
   return Array.isArray(v) ? v[0] : v;
@@ -150,6 +160,9 @@ export const handleRest: RouteHandler = async (req, res, ctx, url) => {
   } catch (err) {
     if (err instanceof RestError) return sendError(res, err, head);
     if (isDatabaseError(err)) return sendError(res, fromDatabaseError(err, auth?.role ?? 'anon'), head);
+    if (isConnectionError(err)) {
+      return sendError(res, new RestError(503, 'PGRST001', 'Database client error. Retrying the connection.', String((err as Error).message)), head);
+    }
     throw err;
   }
 };

@@ -14,6 +14,23 @@ declare global {
   var __ALK_TEST_CLUSTER__: { cluster: Cluster; dir: string } | undefined;
 }
 
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as { code?: string }).code === 'EPERM';
+  }
+}
+
+/** Data of runs that ended without their teardown (killed, crashed). */
+function removeAbandonedClusters(root: string): void {
+  for (const name of fs.readdirSync(root)) {
+    const m = /^pg-(\d+)-[0-9a-f]{6}$/.exec(name);
+    if (m && !alive(Number(m[1]))) fs.rmSync(path.join(root, name), { recursive: true, force: true });
+  }
+}
+
 /**
  * Jest global setup: one PostgreSQL cluster per test run in `.test-data/`, with a migrated
  * template database that every suite clones. The suites find it through ALK_TEST_PG_URL (the
@@ -22,6 +39,7 @@ declare global {
 export default async function globalSetup(): Promise<void> {
   const root = path.resolve(__dirname, '..', '..', '.test-data');
   fs.mkdirSync(root, { recursive: true });
+  removeAbandonedClusters(root);
   const dir = path.join(root, `pg-${process.pid}-${randomBytes(3).toString('hex')}`);
   const cluster = await startCluster({ dataDir: dir, durable: false });
   globalThis.__ALK_TEST_CLUSTER__ = { cluster, dir };
