@@ -41,7 +41,7 @@ function validStored(value: unknown): value is BackendKeys {
  * there (nothing is written); otherwise a random secret is created once and kept in
  * `<dataDir>/keys.json`, readable by the owner only.
  */
-export function loadOrCreateKeys(dataDir: string, env: NodeJS.ProcessEnv = process.env): BackendKeys {
+export function loadOrCreateKeys(dataDir: string, env: Record<string, string | undefined> = process.env): BackendKeys {
   const fromSettings = env.BACKEND_JWT_SECRET;
   if (fromSettings) {
     if (fromSettings.length < 32) throw new Error('BACKEND_JWT_SECRET must be at least 32 characters long');
