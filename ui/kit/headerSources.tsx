@@ -5,6 +5,7 @@
 import type { ReactElement } from 'react';
 
 import { useAuthStore } from '@/core/auth/authStore';
+import { ConnectionChip } from '@/core/data/ConnectionChip';
 
 /** The part of the signed-in profile the header shows. */
 export interface HeaderProfile {
@@ -29,10 +30,7 @@ export interface HeaderStatusProps {
   dotOnly: boolean;
 }
 
-/**
- * The connection chip in the header's light tone.
- * TODO(connection chip): render `<ConnectionChip tone="light" dotOnly={dotOnly} />`.
- */
-export function HeaderStatus(_props: HeaderStatusProps): ReactElement | null {
-  return null;
+/** The connection chip in the header's light tone. */
+export function HeaderStatus({ dotOnly }: HeaderStatusProps): ReactElement | null {
+  return <ConnectionChip tone="light" dotOnly={dotOnly} />;
 }
