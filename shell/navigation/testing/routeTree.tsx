@@ -1,3 +1,4 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
@@ -8,12 +9,16 @@ const screen = (name: string) =>
   };
 
 /**
- * A route tree for component tests: the signed-in group's layout mounts `overlay` (the bar, the
- * drawer) over a few stand-in screens, beside one root-level screen two segments deep.
+ * A route tree for component tests: the signed-in group's layout mounts `Overlay` (the bar, the
+ * drawer) over a few stand-in screens, inside a query cache of its own.
  */
-export function routeTree(Overlay: ComponentType) {
+export function routeTree(Overlay: ComponentType, queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } })) {
   return {
-    _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+    _layout: () => (
+      <QueryClientProvider client={queryClient}>
+        <Stack screenOptions={{ headerShown: false }} />
+      </QueryClientProvider>
+    ),
     '(app)/_layout': () => (
       <View style={{ flex: 1 }}>
         <Stack screenOptions={{ headerShown: false }} />
