@@ -1,5 +1,5 @@
 import { router, usePathname } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useAuthStore } from '@/core/auth/authStore';
 import { useUiStore } from '@/ui/kit/uiStore';
@@ -9,6 +9,11 @@ import { getBottomTabsForRole } from './bottomTabs';
 import { NavIcon } from './NavIcon';
 import { isBottomNavShown, isTabSelected } from './routeMatch';
 import type { NavIconName } from './types';
+
+const BAR_SHADOW: ViewStyle =
+  Platform.OS === 'web'
+    ? { boxShadow: '0px 4px 14px rgba(11, 105, 78, 0.10)' }
+    : { shadowColor: colors.shadow, shadowOffset: { width: 0, height: 4 }, shadowOpacity: 0.1, shadowRadius: 14, elevation: 6 };
 
 function BarButton(props: {
   label: string;
@@ -55,7 +60,7 @@ export function BottomNav() {
 
   return (
     <View style={styles.wrap} pointerEvents="box-none">
-      <View style={styles.bar} accessibilityRole="tablist">
+      <View style={[styles.bar, BAR_SHADOW]} accessibilityRole="tablist">
         {tabs.map((tab) => (
           <BarButton
             key={tab.route}
@@ -94,11 +99,6 @@ const styles = StyleSheet.create({
     borderColor: colors.borderSoft,
     paddingVertical: spacing.xs + 2,
     paddingHorizontal: spacing.xs,
-    shadowColor: colors.shadow,
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 0.1,
-    shadowRadius: 14,
-    elevation: 6,
   },
   button: { flex: 1, alignItems: 'center', gap: 2, minHeight: 48, justifyContent: 'center' },
   pressed: { opacity: motion.pressOpacity },
