@@ -2,6 +2,8 @@ import { useFonts } from 'expo-font';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ConnectionChip } from '@/core/data/ConnectionChip';
+import { SyncStatusCard } from '@/core/data/SyncStatusCard';
 import {
   AlertHost,
   Badge,
@@ -63,6 +65,18 @@ export default function KitPreview() {
           {notice ? <Notice message={notice} onDismiss={() => setNotice(null)} /> : null}
           <Notice tone="info" message="Semua data sudah tersinkron." />
           <Notice tone="danger" message="Tidak ada koneksi ke server." />
+
+          <SectionHeader title="Koneksi dan sinkronisasi" />
+          <View style={styles.darkBand} testID="chip-dark-band">
+            <Text style={styles.darkBandText}>Di atas latar gelap</Text>
+            <ConnectionChip />
+            <ConnectionChip dotOnly />
+          </View>
+          <View style={styles.wrapRow}>
+            <ConnectionChip tone="light" />
+            <ConnectionChip tone="light" dotOnly />
+          </View>
+          <SyncStatusCard allowOfflineTest />
 
           <SectionHeader title="Ringkasan" action="Lihat semua" onActionPress={() => showAlert('Ringkasan', 'Belum ada halaman ringkasan.')} />
           <View style={styles.wrapRow}>
@@ -137,6 +151,15 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: 40 },
   column: { gap: 14 },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  darkBand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    backgroundColor: colors.felt900,
+  },
+  darkBandText: { flex: 1, fontFamily: font.uiSemi, fontSize: 12.5, color: colors.textOnNavySoft },
   cardTitle: { fontFamily: font.uiBold, fontSize: 15, color: colors.text },
   body: { fontFamily: font.body, fontSize: 13.5, color: colors.textSoft },
 });
