@@ -230,7 +230,7 @@ describe('lesson-plan files', () => {
 });
 
 describe('profile photo', () => {
-  function photoForm(type: string, content: string | Uint8Array = new Uint8Array([0xff, 0xd8, 0xff, 0xe0])): FormData {
+  function photoForm(type: string, content: string = '\xff\xd8\xff\xe0'): FormData {
     const form = new FormData();
     form.append('file', new Blob([content], { type }), 'foto.jpg');
     return form;

@@ -84,6 +84,29 @@ export function beginSignIn(): () => void {
   };
 }
 
+/**
+ * How long the start waits for the stored session. An expired session is refreshed first, and
+ * without a connection the client keeps retrying that for about half a minute; the start then
+ * goes on as offline instead.
+ */
+export const SESSION_READ_LIMIT_MS = 5_000;
+
+function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('Sesi tersimpan tidak terbaca: timeout')), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 const NISN = /^[0-9]{10}$/;
 const PIN = /^[0-9]{6}$/;
 
@@ -164,7 +187,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
       let userId: string | null = null;
       try {
-        const { data, error } = await supabase.auth.getSession();
+        const { data, error } = await withinLimit(supabase.auth.getSession(), SESSION_READ_LIMIT_MS);
         if (error) throw error;
         userId = data.session?.user?.id ?? null;
       } catch (error) {

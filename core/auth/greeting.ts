@@ -1,5 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
+
+import { keyValueStore } from '@/core/data/keyValueStore';
 
 /** Holds "1" while a greeting is due; removed once the greeting sound has loaded. */
 export const GREETING_FLAG_KEY = 'zezizod-greeting';
@@ -8,6 +9,14 @@ export const GREETING_FLAG_KEY = 'zezizod-greeting';
 const GREETING_SOUND = require('../../assets/audio/assalamualaikum-dashboard.mp3');
 
 let currentPlayer: AudioPlayer | null = null;
+
+type AudioModule = typeof import('expo-audio');
+
+// Loaded when the greeting first plays: without the sound facility the rest of sign-in works the same.
+function audio(): AudioModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-audio') as AudioModule;
+}
 
 function release(player: AudioPlayer | null): void {
   if (!player) return;
@@ -21,7 +30,7 @@ function release(player: AudioPlayer | null): void {
 /** Asks for the greeting at the next entry into the signed-in area. */
 export async function requestDashboardGreeting(): Promise<void> {
   try {
-    await AsyncStorage.setItem(GREETING_FLAG_KEY, '1');
+    await keyValueStore.setItem(GREETING_FLAG_KEY, '1');
   } catch {
     // Without the flag the greeting is simply skipped.
   }
@@ -31,12 +40,13 @@ export async function requestDashboardGreeting(): Promise<void> {
 export async function playDashboardGreeting(): Promise<void> {
   let flag: string | null;
   try {
-    flag = await AsyncStorage.getItem(GREETING_FLAG_KEY);
+    flag = await keyValueStore.getItem(GREETING_FLAG_KEY);
   } catch {
     return;
   }
   if (flag !== '1') return;
   try {
+    const { createAudioPlayer, setAudioModeAsync } = audio();
     await setAudioModeAsync({ playsInSilentMode: true, interruptionMode: 'duckOthers', shouldPlayInBackground: false });
     release(currentPlayer);
     currentPlayer = null;
@@ -48,7 +58,7 @@ export async function playDashboardGreeting(): Promise<void> {
       if (loaded || !status.isLoaded) return;
       loaded = true;
       // Loaded once is enough: the flag goes, so the next start stays silent.
-      AsyncStorage.removeItem(GREETING_FLAG_KEY).catch(() => undefined);
+      keyValueStore.removeItem(GREETING_FLAG_KEY).catch(() => undefined);
       subscription?.remove();
       try {
         if (!player.playing) player.play();

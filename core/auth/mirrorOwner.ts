@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import {
   asyncStorageKeyValueStore,
   getKeyValueStore,
@@ -34,7 +32,11 @@ async function storedKeys(): Promise<readonly string[]> {
   const store = getKeyValueStore() as { getAllKeys?: () => Promise<readonly string[]> };
   if (typeof store.getAllKeys === 'function') return store.getAllKeys();
   if (store instanceof MemoryKeyValueStore) return [...store.values.keys()];
-  if (store === asyncStorageKeyValueStore) return AsyncStorage.getAllKeys();
+  if (store === asyncStorageKeyValueStore) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const loaded = require('@react-native-async-storage/async-storage');
+    return (loaded.default ?? loaded).getAllKeys();
+  }
   throw new Error('Penyimpanan perangkat tidak dapat didaftar.');
 }
 
