@@ -213,13 +213,32 @@ export async function getRow<T extends Row = Row>(table: string, id: string): Pr
   return result as T | null;
 }
 
+// The row keys of each table's index as last read: while the stored index text is unchanged, a
+// table read reuses them instead of parsing the index and building every key again.
+const rowKeysCache = new Map<string, { indexText: string; rowKeys: string[] }>();
+
+async function rowKeysOf(table: string): Promise<string[]> {
+  let indexText: string | null;
+  try {
+    indexText = await keyValueStore.getItem(keys.rowIndex(table));
+  } catch {
+    indexText = null;
+  }
+  if (indexText == null) return [];
+  const cached = rowKeysCache.get(table);
+  if (cached && cached.indexText === indexText) return cached.rowKeys;
+  const rowKeys = idList(parseOrNull(indexText)).map((id) => keys.row(table, id));
+  rowKeysCache.set(table, { indexText, rowKeys });
+  return rowKeys;
+}
+
 /** Every row of the table in index order, with the pending changes laid over them. */
 export async function allRows<T extends Row = Row>(table: string): Promise<T[]> {
-  const index = idList(await readJson<unknown>(keys.rowIndex(table), []));
+  const rowKeys = await rowKeysOf(table);
   let texts: (string | null)[] = [];
-  if (index.length > 0) {
+  if (rowKeys.length > 0) {
     try {
-      texts = await keyValueStore.multiGet(index.map((id) => keys.row(table, id)));
+      texts = await keyValueStore.multiGet(rowKeys);
     } catch {
       texts = [];
     }
@@ -383,6 +402,27 @@ export function markSynced(itemId: string): Promise<void> {
   });
 }
 
+/**
+ * Marks several items as synced with one write of the queue: the sync engine records a run of
+ * sent changes together instead of rewriting the whole queue after each of them.
+ */
+export function markSyncedItems(itemIds: readonly string[]): Promise<void> {
+  return chained(QUEUE_CHAIN, async () => {
+    if (itemIds.length === 0) return;
+    const wanted = new Set(itemIds);
+    const queue = await loadQueue();
+    const now = new Date().toISOString();
+    let changed = false;
+    for (const item of queue) {
+      if (item && wanted.has(item.id) && !item.synced_at) {
+        item.synced_at = now;
+        changed = true;
+      }
+    }
+    if (changed) await writeJson(keys.queue, queue);
+  });
+}
+
 export function markFailed(itemId: string, error: string): Promise<void> {
   return chained(QUEUE_CHAIN, async () => {
     const queue = await loadQueue();
@@ -438,6 +478,7 @@ export const OfflineStore = {
   pendingItems,
   pendingCount,
   markSynced,
+  markSyncedItems,
   markFailed,
   dropQueueItem,
   purgeSyncedItems,

@@ -422,6 +422,23 @@ describe('the queue and the last sync across runs', () => {
     expect(next.id).toBe('q4');
   });
 
+  test('sent table writes are recorded together; a sent procedure call at once, with those before it', async () => {
+    await insertNote(teacher, 'mine', { body: 'lama' });
+    await queue(app, teacher, note('n1'), note('n2'), app.data.rpcItem('sync_note_stamp', { p_id: 'mine', p_body: 'dicap' }));
+    const syncedWhen: Record<number, boolean[]> = {};
+    app.engine.onSyncState(() => {
+      const { progress } = app.engine.getSyncState();
+      if (progress > 0 && progress < 70 && !(progress in syncedWhen)) syncedWhen[progress] = storedQueue(app).map((item) => item.synced_at !== null);
+    });
+
+    await app.engine.syncNow({ profile: profileOf(teacher) });
+
+    // Progress after item 2 of 3 is 5 (2 ÷ 27 × 70), after item 3 it is 8.
+    expect(syncedWhen[5]).toEqual([false, false, false]);
+    expect(syncedWhen[8]).toEqual([true, true, true]);
+    expect(await backendNotes()).toEqual({ mine: 'dicap', n1: 'isi n1', n2: 'isi n2' });
+  });
+
   test('the time of the last completed run survives a restart', async () => {
     await app.engine.syncNow({ profile: profileOf(teacher) });
     const { lastSyncAt } = app.engine.getSyncState();

@@ -4,24 +4,20 @@
  * waiting refreshes the device mirror for the signed-in role (the pull). One run at a time.
  */
 import { isOnline, onNetworkChange } from './connectionState';
-import { deleteFile } from './fileStaging';
 import {
   dropQueueItem,
   getMeta,
-  markFailed,
-  markSynced,
   onQueueChanged,
   pendingCount,
   pendingItems,
   purgeSyncedItems,
   setMeta,
   setQueueOwner,
-  type QueueItem,
 } from './offlineStore';
 import { pullMirrorFollowUps, pullTasksFor } from './syncEnginePull';
 import { getEngineProfile, setEngineProfile, type SyncProfile } from './syncEngineProfile';
-import { pullProgress, pushProgress } from './syncEngineProgress';
-import { replayItem } from './syncEngineReplay';
+import { pullProgress } from './syncEngineProgress';
+import { deleteStagedFile, push } from './syncEnginePush';
 import { getSyncState, notifySyncCompleted, publishSyncState } from './syncEngineState';
 import { installTriggers, removeTriggers } from './syncEngineTriggers';
 
@@ -75,15 +71,6 @@ function restoreLastSync(): void {
     });
 }
 
-async function deleteStagedFile(item: QueueItem): Promise<void> {
-  if (item.op !== 'storage' || !item.blobUri) return;
-  try {
-    await deleteFile(item.blobUri);
-  } catch {
-    // An orphaned staged copy only costs space.
-  }
-}
-
 /**
  * Sets the account to sync for and the owner stamped on queued changes, recounts pending, and
  * installs the triggers unless they are installed already.
@@ -114,39 +101,6 @@ export function stopSyncEngine(): void {
   setEngineProfile(null);
   setQueueOwner(null);
   removeTriggers();
-}
-
-interface PushOutcome {
-  sent: number;
-  failed: boolean;
-}
-
-async function push(runGeneration: number): Promise<PushOutcome> {
-  publishSyncState({
-    isSyncing: true,
-    progress: 0,
-    detail: 'Mengirim perubahan…',
-    blockedId: null,
-    blockedError: null,
-  });
-  const items = await pendingItems(Number.MAX_SAFE_INTEGER);
-  let sent = 0;
-  for (let index = 0; index < items.length; index += 1) {
-    if (generation !== runGeneration || !isOnline()) return { sent, failed: true };
-    const item = items[index];
-    const result = await replayItem(item, getEngineProfile()?.id ?? null);
-    if (result.ok) {
-      await markSynced(item.id);
-      await deleteStagedFile(item);
-      sent += 1;
-    } else {
-      await markFailed(item.id, result.error);
-      if (result.fatal) publishSyncState({ blockedId: item.id, blockedError: result.error });
-    }
-    publishSyncState({ progress: pushProgress(index + 1, items.length) });
-    if (!result.ok) return { sent, failed: true };
-  }
-  return { sent, failed: false };
 }
 
 async function pull(): Promise<void> {
@@ -192,7 +146,10 @@ export async function syncNow(options: SyncNowOptions = {}): Promise<void> {
       return;
     }
 
-    const { sent, failed } = await push(runGeneration);
+    const { sent, failed } = await push(
+      () => getEngineProfile()?.id ?? null,
+      () => generation === runGeneration,
+    );
     await recountPending();
     if (failed || getSyncState().pending !== 0) {
       publishSyncState({ message: getSyncState().blockedId ? SYNC_MESSAGES.blocked : SYNC_MESSAGES.retryLater });

@@ -1,0 +1,94 @@
+/**
+ * The push: every pending queue item replayed in queue order, one at a time, while the
+ * connection is up and the engine has not been stopped. The first failure ends it; a refusal
+ * publishes the item as blocked.
+ */
+import { isOnline } from './connectionState';
+import { deleteFile } from './fileStaging';
+import { markFailed, markSyncedItems, pendingItems, type QueueItem } from './offlineStore';
+import { pushProgress } from './syncEngineProgress';
+import { replayItem } from './syncEngineReplay';
+import { publishSyncState } from './syncEngineState';
+
+/**
+ * Sent table writes are recorded in the queue together, at most this many at a time and no
+ * later than MARK_WAIT_MS after the first of them: the queue is one stored value, and rewriting
+ * it after every item makes a long push quadratic. Replaying a table write again (after the app
+ * was killed before its mark was stored) sets the same values, so only those wait; every other
+ * change is recorded as soon as it has gone through.
+ */
+const MARK_BATCH = 50;
+const MARK_WAIT_MS = 1_000;
+const REPEATABLE_OPS = new Set(['upsert', 'update', 'delete']);
+
+class SentMarks {
+  private ids: string[] = [];
+  private since = 0;
+
+  async add(item: QueueItem): Promise<void> {
+    if (this.ids.length === 0) this.since = Date.now();
+    this.ids.push(item.id);
+    if (!REPEATABLE_OPS.has(item.op) || this.ids.length >= MARK_BATCH || Date.now() - this.since >= MARK_WAIT_MS) {
+      await this.flush();
+    }
+  }
+
+  async flush(): Promise<void> {
+    if (this.ids.length === 0) return;
+    const ids = this.ids;
+    this.ids = [];
+    await markSyncedItems(ids);
+  }
+}
+
+export async function deleteStagedFile(item: QueueItem): Promise<void> {
+  if (item.op !== 'storage' || !item.blobUri) return;
+  try {
+    await deleteFile(item.blobUri);
+  } catch {
+    // An orphaned staged copy only costs space.
+  }
+}
+
+export interface PushOutcome {
+  sent: number;
+  failed: boolean;
+}
+
+/**
+ * Replays the pending items for the profile id of the moment (read before each item), while
+ * `stillRunning()` holds and the connection is up.
+ */
+export async function push(profileId: () => string | null, stillRunning: () => boolean): Promise<PushOutcome> {
+  publishSyncState({
+    isSyncing: true,
+    progress: 0,
+    detail: 'Mengirim perubahan…',
+    blockedId: null,
+    blockedError: null,
+  });
+  const items = await pendingItems(Number.MAX_SAFE_INTEGER);
+  const marks = new SentMarks();
+  let sent = 0;
+  try {
+    for (let index = 0; index < items.length; index += 1) {
+      if (!stillRunning() || !isOnline()) return { sent, failed: true };
+      const item = items[index];
+      const result = await replayItem(item, profileId());
+      if (result.ok) {
+        await marks.add(item);
+        await deleteStagedFile(item);
+        sent += 1;
+      } else {
+        await marks.flush();
+        await markFailed(item.id, result.error);
+        if (result.fatal) publishSyncState({ blockedId: item.id, blockedError: result.error });
+      }
+      publishSyncState({ progress: pushProgress(index + 1, items.length) });
+      if (!result.ok) return { sent, failed: true };
+    }
+    return { sent, failed: false };
+  } finally {
+    await marks.flush();
+  }
+}
