@@ -1,0 +1,107 @@
+import { startTestBackend } from '@/backend/testing/testBackend';
+import { createTestUser, type TestUser } from '@/backend/testing/users';
+
+import { loadAuthCore, type AuthCore } from './testing/loadAuthCore';
+
+type Backend = Awaited<ReturnType<typeof startTestBackend>>;
+
+let backend: Backend;
+let core: AuthCore;
+let operator: TestUser;
+let guru: TestUser;
+
+const ALL_KEYS = ['operator', 'kepala', 'tu', 'guru', 'wali', 'siswa'];
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  backend.useForApp();
+  core = loadAuthCore();
+  operator = await createTestUser(backend, { role: 'operator' });
+  guru = await createTestUser(backend, { role: 'guru' });
+});
+
+afterAll(async () => {
+  await backend?.close();
+});
+
+beforeEach(async () => {
+  backend.faults.clear();
+  core.kv.clear();
+  await backend.sql('delete from public.school_settings');
+  await core.data.setSimulatedOffline(false);
+  await core.data.refreshConnection();
+});
+
+async function signInAs(user: TestUser): Promise<void> {
+  const { error } = await core.data.supabase.auth.signInWithPassword(user);
+  if (error) throw error;
+}
+
+const setting = (key: string, value: unknown) =>
+  backend.sql('insert into public.school_settings (key, value) values ($1, $2::jsonb)', [key, JSON.stringify(value)]);
+
+describe('fetchPortalRoles', () => {
+  test.each([
+    ['no row: students alone on mobile', 'mobile', null, ['siswa']],
+    ['no row: every key on desktop', 'desktop', null, ALL_KEYS],
+    ['a stored mobile list, as stored', 'mobile', { enabled: ['wali', 'guru'] }, ['wali', 'guru']],
+    ['a stored empty list', 'mobile', { enabled: [] }, []],
+    ['a stored desktop list', 'desktop', { enabled: ['operator'] }, ['operator']],
+    ['a value without a list', 'mobile', { enabled: 'guru' }, ['siswa']],
+    ['a value that is no object', 'desktop', 'semua', ALL_KEYS],
+  ] as const)('before sign-in, %s', async (_case, kind, value, expected) => {
+    if (value !== null) await setting(kind === 'mobile' ? 'portal_roles' : 'portal_roles_desktop', value);
+    await expect(core.portals.fetchPortalRoles(kind)).resolves.toEqual(expected);
+  });
+
+  test('the mobile list is the default kind, and what was read stays readable offline', async () => {
+    await setting('portal_roles', { enabled: ['siswa', 'wali'] });
+    await expect(core.portals.fetchPortalRoles()).resolves.toEqual(['siswa', 'wali']);
+    await core.data.setSimulatedOffline(true);
+    await expect(core.portals.fetchPortalRoles('mobile')).resolves.toEqual(['siswa', 'wali']);
+    await expect(core.portals.fetchPortalRoles('desktop')).rejects.toThrow(
+      'Portal yang aktif belum pernah dibuka saat ada internet, jadi isinya belum tersimpan di perangkat ini.',
+    );
+  });
+});
+
+describe('updatePortalRoles', () => {
+  test('an operator’s list is stored exactly as given', async () => {
+    await signInAs(operator);
+    await core.portals.updatePortalRoles(['guru', 'siswa']);
+    await core.portals.updatePortalRoles([], 'desktop');
+    const rows = await backend.sql<{ key: string; value: unknown }>('select key, value from public.school_settings order by key');
+    expect(rows).toEqual([
+      { key: 'portal_roles', value: { enabled: ['guru', 'siswa'] } },
+      { key: 'portal_roles_desktop', value: { enabled: [] } },
+    ]);
+    await expect(core.portals.fetchPortalRoles('mobile')).resolves.toEqual(['guru', 'siswa']);
+  });
+
+  test('offline, the change is queued and the read answers the queued list from the mirror', async () => {
+    await signInAs(operator);
+    await expect(core.portals.fetchPortalRoles('mobile')).resolves.toEqual(['siswa']);
+    await core.data.setSimulatedOffline(true);
+    await core.portals.updatePortalRoles(['siswa', 'wali']);
+    expect(await core.data.pendingCount()).toBe(1);
+    const [item] = await core.data.pendingItems();
+    expect(item).toMatchObject({
+      table: 'school_settings',
+      op: 'upsert',
+      onConflict: 'key',
+      payload: { key: 'portal_roles', value: { enabled: ['siswa', 'wali'] } },
+    });
+    await expect(core.portals.fetchPortalRoles('mobile')).resolves.toEqual(['siswa', 'wali']);
+    // Back online, the read still shows the waiting change until it is sent.
+    await core.data.setSimulatedOffline(false);
+    await expect(core.portals.fetchPortalRoles('mobile')).resolves.toEqual(['siswa', 'wali']);
+    expect(await backend.sql('select 1 from public.school_settings')).toEqual([]);
+  });
+
+  test('a teacher may not change the lists: the backend’s refusal, nothing queued', async () => {
+    await signInAs(guru);
+    await expect(core.portals.updatePortalRoles(['guru'])).rejects.toMatchObject({ code: '42501' });
+    expect(await core.data.pendingCount()).toBe(0);
+    expect(await backend.sql('select 1 from public.school_settings')).toEqual([]);
+  });
+});
