@@ -1,6 +1,7 @@
 import { handleAuth } from './auth/handler';
 import type { RouteHandler } from './context';
 import { handlePortal } from './portal/handler';
+import { handleReleaseManifest } from './portal/releaseManifest';
 import { handleRest } from './rest/handler';
 
 export interface Route {
@@ -14,4 +15,5 @@ export const routes: Route[] = [
   { prefix: '/rest/v1', handler: handleRest },
   { prefix: '/auth/v1', handler: handleAuth },
   { prefix: '/api', handler: handlePortal },
+  { prefix: '/app', handler: handleReleaseManifest },
 ];

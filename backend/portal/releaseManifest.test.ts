@@ -37,3 +37,18 @@ describe('release manifest', () => {
     expect((await call(method, path)).status).toBe(status);
   });
 });
+
+describe('release manifest on the running stand-in', () => {
+  test('is served under "/app" without a token, readable from the browser build', async () => {
+    const { startTestBackend } = await import('../testing/testBackend');
+    const backend = await startTestBackend();
+    try {
+      const res = await fetch(`${backend.api}/app/version.json`, { headers: { Origin: 'http://127.0.0.1:8081' } });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
+      expect(await res.json()).toMatchObject({ version: '1.3.20' });
+    } finally {
+      await backend.close();
+    }
+  });
+});
