@@ -115,14 +115,18 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
   /** Ends a refused sign-in: signed out, "anonymous", no profile, no cached profile. */
   async function refuse(message: string, isCurrent: () => boolean): Promise<never> {
-    await endBackendSession().catch(() => undefined);
-    await clearCachedProfile().catch(() => undefined);
-    if (isCurrent()) setAnonymous();
+    // A newer sign-in or a sign-out took over meanwhile: its session and state are its own.
+    if (isCurrent()) {
+      await endBackendSession().catch(() => undefined);
+      await clearCachedProfile().catch(() => undefined);
+      if (isCurrent()) setAnonymous();
+    }
     throw new Error(message);
   }
 
   /** Keeps the profile a sign-in path read: the mirror becomes this account's, then it is cached. */
   async function keep(profile: Profile, isCurrent: () => boolean): Promise<boolean> {
+    if (!isCurrent()) return false;
     await adoptMirrorFor(profile.id);
     await writeCachedProfile(profile);
     if (!isCurrent()) return false;
