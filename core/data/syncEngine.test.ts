@@ -298,10 +298,17 @@ describe('blocking', () => {
     expect(await backendNotes()).toEqual({});
   });
 
-  test('going offline between two items ends the push before the next', async () => {
+  test.each([
+    { name: 'going offline', interrupt: (target: App) => void target.data.setSimulatedOffline(true) },
+    { name: 'stopping the engine (the account changed)', interrupt: (target: App) => target.engine.stopSyncEngine() },
+  ])('$name between two items ends the push before the next', async ({ interrupt }) => {
     await queue(app, teacher, note('n1'), note('n2'));
+    let interrupted = false;
     app.engine.onSyncState(() => {
-      if (app.engine.getSyncState().progress > 0 && !app.data.isSimulatedOffline()) void app.data.setSimulatedOffline(true);
+      if (app.engine.getSyncState().progress > 0 && !interrupted) {
+        interrupted = true;
+        interrupt(app);
+      }
     });
 
     await app.engine.syncNow({ profile: profileOf(teacher) });
