@@ -5,6 +5,7 @@
  *
  * Adding a task is one row of PULL_TABLE, in the place where it runs.
  */
+import { fetchPortalRoles } from '@/core/auth/enabledPortals';
 import { allRows } from './offlineStore';
 import { PULL_TASK_CAP } from './syncEngineProgress';
 import type { SyncProfile } from './syncEngineProfile';
@@ -33,7 +34,9 @@ interface PullRow {
  * "Semua pengguna" (loaded on first use), "Semua informasi", "Asesmen guru", "Periode RPM",
  * "Pengajar RPM" (school leads); "Periode RPM", "RPM Anda", "Nilai siswa dan TP" (teachers).
  */
-const PULL_TABLE: readonly PullRow[] = [];
+const PULL_TABLE: readonly PullRow[] = [
+  { label: 'Portal aktif', roles: 'every', run: () => fetchPortalRoles('mobile') },
+];
 
 /** The pull tasks of a profile, in running order, at most 24; none without a profile. */
 export function pullTasksFor(profile: SyncProfile | null | undefined): PullTask[] {
