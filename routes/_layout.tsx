@@ -1,5 +1,6 @@
-import { Stack } from 'expo-router';
+import { RootShell } from '@/shell/navigation/RootShell';
 
+/** The root layout: wraps every route of the app. */
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return <RootShell />;
 }

@@ -1,10 +1,24 @@
-import { Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { useEffect } from 'react';
 
-export default function Start() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F7F3EA' }}>
-      <Text style={{ fontSize: 22, fontWeight: '700', color: '#0E3B2E' }}>Al-Korvi LMS</Text>
-      <Text style={{ marginTop: 8, color: '#4A5A54' }}>Memuat aplikasi…</Text>
-    </View>
-  );
+import { useAuthStore } from '@/core/auth/authStore';
+import { SplashScreen } from '@/features/signin/SplashScreen';
+import { useShowHome } from '@/shell/navigation/signedInHome';
+
+/** The start screen: starts the auth store and, once it has decided, goes on. */
+export default function Splash() {
+  const status = useAuthStore((s) => s.status);
+  const showHome = useShowHome();
+
+  useEffect(() => {
+    void useAuthStore.getState().init().catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    if (status === 'loading') return;
+    if (status === 'authenticated') showHome();
+    else router.replace('/login');
+  }, [status, showHome]);
+
+  return <SplashScreen />;
 }

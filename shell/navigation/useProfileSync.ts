@@ -1,0 +1,17 @@
+import { useEffect } from 'react';
+
+import { startSyncEngine, stopSyncEngine, syncNow, type SyncProfile } from '@/core/data/syncEngine';
+
+/**
+ * Runs the sync engine for the signed-in profile: every new profile value (another account, or a
+ * reloaded or edited profile) stops the engine, starts it again for that value and runs a sync.
+ * Without a profile, and when the layout goes, the engine is stopped.
+ */
+export function useProfileSync(profile: SyncProfile | null): void {
+  useEffect(() => {
+    if (!profile) return;
+    startSyncEngine(profile);
+    void syncNow({ profile }).catch(() => undefined);
+    return () => stopSyncEngine();
+  }, [profile]);
+}
