@@ -10,9 +10,16 @@ export async function launch() {
   return chromium.launch(chromiumLaunchOptions());
 }
 
-/** A fresh page with a phone-sized window, failing the test on uncaught page errors. */
-export async function openPage(browser, { width = 390, height = 844 } = {}) {
+/**
+ * A fresh page with a phone-sized window, failing the test on uncaught page errors. A fresh
+ * browser is a fresh install, which shows the installed version's "Yang baru" notes over every
+ * screen; they count as read unless `releaseNotesSeen` is false.
+ */
+export async function openPage(browser, { width = 390, height = 844, releaseNotesSeen = true } = {}) {
   const context = await browser.newContext({ viewport: { width, height }, locale: 'id-ID', timezoneId: 'Asia/Makassar' });
+  if (releaseNotesSeen) {
+    await context.addInitScript(() => window.localStorage.setItem('zezizod.seenReleaseVersion', '1.3.20'));
+  }
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));

@@ -15,19 +15,11 @@ after(async () => {
   await browser?.close();
 });
 
-/** A page whose installed-version notes count as read, so no "Yang baru" dialog stands in the way. */
-async function freshPage(options) {
-  const opened = await openPage(browser, options);
-  await opened.context.addInitScript(() => {
-    window.localStorage.setItem('zezizod.seenReleaseVersion', '1.3.20');
-  });
-  return opened;
-}
-
-async function signIn(page, email) {
+async function signIn(page, identifier, secret = PASSWORD) {
   await page.goto(appUrl('/login'));
-  await page.getByPlaceholder('Email sekolah / 10 digit NISN').fill(email, { timeout: 30000 });
-  await page.getByPlaceholder('Masukkan kata sandi').fill(PASSWORD);
+  await page.getByPlaceholder('Email sekolah / 10 digit NISN').fill(identifier, { timeout: 30000 });
+  const nisn = /^\d{10}$/.test(identifier);
+  await page.getByPlaceholder(nisn ? '6 digit PIN' : 'Masukkan kata sandi').fill(secret, { timeout: 10000 });
   await page.getByRole('button', { name: 'Masuk', exact: true }).click();
   await page.getByRole('button', { name: 'Semua Menu' }).first().waitFor({ timeout: 30000 });
 }
@@ -35,10 +27,12 @@ async function signIn(page, email) {
 const tabLabels = (page) => page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')));
 
 describe('role menus, tabs and drawer', () => {
+  // Every seeded role that may sign in on the app: its tabs, its drawer's groups with their
+  // entry counts, the drawer's header and the user card's portal name.
   const cases = [
     {
       role: 'guru',
-      email: 'guru@alkorvi.test',
+      login: ['guru@alkorvi.test'],
       tabs: ['Beranda', 'Monitoring', 'Asesmen', 'Profil'],
       groups: ['UTAMA (1 MENU)', 'KEHADIRAN (1 MENU)', 'MENGAJAR (4 MENU)', 'LAYANAN TERBARU (3 MENU)', 'TANDA TANGAN (1 MENU)'],
       header: 'Al-Korvi LMS · Portal Guru',
@@ -46,18 +40,66 @@ describe('role menus, tabs and drawer', () => {
     },
     {
       role: 'wali_murid',
-      email: 'wali@alkorvi.test',
+      login: ['wali@alkorvi.test'],
       tabs: ['Beranda', 'Monitoring', 'Hasil', 'Profil'],
       groups: ['UTAMA (1 MENU)', 'ARSIP RAPOR (1 MENU)', 'PEMANTAUAN ANAK (2 MENU)', 'ANAK (1 MENU)', 'LAINNYA (4 MENU)', 'LAYANAN TERBARU (2 MENU)'],
       header: 'Al-Korvi LMS · Portal Wali Murid',
       roleLine: 'Portal Wali Murid',
     },
+    {
+      role: 'super_admin',
+      login: ['admin@alkorvi.test'],
+      tabs: ['Beranda', 'Pengguna', 'Siswa', 'Profil'],
+      groups: ['UTAMA (1 MENU)', 'KEHADIRAN (1 MENU)', 'PENGESAHAN RAPOR (2 MENU)', 'JADWAL (1 MENU)', 'PIKET GURU (1 MENU)', 'KELOLA (8 MENU)', 'LAINNYA (4 MENU)', 'LAYANAN TERBARU (16 MENU)'],
+      header: 'Al-Korvi LMS · Portal Super Admin',
+      roleLine: 'Portal Admin',
+    },
+    {
+      role: 'operator',
+      login: ['operator@alkorvi.test'],
+      tabs: ['Beranda', 'Pengguna', 'Siswa', 'Profil'],
+      groups: ['UTAMA (1 MENU)', 'KEHADIRAN (1 MENU)', 'VERIFIKASI (1 MENU)', 'JADWAL (1 MENU)', 'KELOLA (8 MENU)', 'LAINNYA (4 MENU)', 'LAYANAN TERBARU (12 MENU)'],
+      header: 'Al-Korvi LMS · Portal Operator',
+      roleLine: 'Portal Operator',
+    },
+    {
+      role: 'kepala_sekolah',
+      login: ['kepala@alkorvi.test'],
+      tabs: ['Beranda', 'Akt. Guru', 'Akt. Wali', 'Profil'],
+      groups: ['UTAMA (1 MENU)', 'KEHADIRAN (1 MENU)', 'PENGESAHAN RAPOR (2 MENU)', 'PEMANTAUAN (5 MENU)', 'LAINNYA (4 MENU)', 'LAYANAN TERBARU (2 MENU)'],
+      header: 'Al-Korvi LMS · Portal Kepala Sekolah',
+      roleLine: 'Portal Kepala',
+    },
+    {
+      role: 'tu',
+      login: ['tu@alkorvi.test'],
+      tabs: ['Beranda', 'Siswa', 'Guru', 'Profil'],
+      groups: ['UTAMA (1 MENU)', 'OPERASIONAL KEHADIRAN (4 MENU)', 'PENGELOLAAN ABSENSI (2 MENU)', 'AKUN & LAINNYA (4 MENU)'],
+      header: 'Al-Korvi LMS · Portal Tata Usaha',
+      roleLine: 'Portal Tata Usaha',
+    },
+    {
+      role: 'guru_pendamping',
+      login: ['pendamping@alkorvi.test'],
+      tabs: ['Beranda', 'Monitoring', 'Asesmen', 'Profil'],
+      groups: ['UTAMA (1 MENU)', 'KEHADIRAN (1 MENU)', 'MENGAJAR (4 MENU)', 'LAYANAN TERBARU (3 MENU)', 'TANDA TANGAN (1 MENU)'],
+      header: 'Al-Korvi LMS · Portal Guru',
+      roleLine: 'Portal Guru',
+    },
+    {
+      role: 'siswa',
+      login: ['0012345678', '123456'],
+      tabs: ['Beranda', 'Asesmen', 'Hasil', 'Profil'],
+      groups: ['UTAMA (3 MENU)', 'LAINNYA (3 MENU)', 'LAYANAN TERBARU (1 MENU)'],
+      header: 'Al-Korvi LMS · Portal Siswa',
+      roleLine: 'Portal Siswa',
+    },
   ];
 
   for (const c of cases) {
     test(`${c.role} opens the drawer and sees their menu and tabs`, async () => {
-      const { page, context, errors } = await freshPage();
-      await signIn(page, c.email);
+      const { page, context, errors } = await openPage(browser);
+      await signIn(page, ...c.login);
       assert.deepEqual(await tabLabels(page), c.tabs);
 
       await page.getByRole('button', { name: 'Semua Menu' }).first().click();
@@ -84,7 +126,7 @@ describe('role menus, tabs and drawer', () => {
 
 describe('maintenance cover', () => {
   test('the switch going on shows the cover within one 20 s check and blocks the screen beneath', async () => {
-    const { page, context, errors } = await freshPage();
+    const { page, context, errors } = await openPage(browser);
     // The stand-in is shared by every browser test running at the same time, so this page alone
     // sees the switch: its reads of the "maintenance" row answer with the row as it would stand.
     let enabled = false;
@@ -121,7 +163,7 @@ describe('maintenance cover', () => {
 
 describe('update dialog', () => {
   test('a manifest with a newer version shows the update dialog', async () => {
-    const { page, context, errors } = await freshPage();
+    const { page, context, errors } = await openPage(browser);
     await page.route('**/app/version.json', (route) =>
       route.fulfill({
         json: { version: '1.4.0', url: '/app/unduh/al-korvi-lms.apk', message: 'Ujian lebih lancar.', notes: ['Ujian lebih lancar.', 'Rekap nilai baru.'] },
@@ -134,6 +176,23 @@ describe('update dialog', () => {
     await screenshot(page, 'update-dialog');
     await page.getByRole('button', { name: 'Nanti saja' }).click();
     await page.getByText('Pembaruan tersedia').waitFor({ state: 'detached', timeout: 5000 });
+
+    assert.deepEqual(errors.map(String), []);
+    await context.close();
+  });
+
+  test('a fresh install shows what is new in 1.3.20 once; "Mengerti" puts it away for good', async () => {
+    const { page, context, errors } = await openPage(browser, { releaseNotesSeen: false });
+    await page.goto(appUrl('/login'));
+    await page.getByText('Yang baru').waitFor({ timeout: 30000 });
+    await page.getByText('Versi 1.3.20').waitFor();
+    await page.getByText(/Daftar siswa tetap dapat dibuka selama pembaruan server/).waitFor();
+    await page.getByRole('button', { name: 'Mengerti' }).click();
+    await page.getByText('Yang baru').waitFor({ state: 'detached', timeout: 5000 });
+
+    await page.reload();
+    await page.getByPlaceholder('Email sekolah / 10 digit NISN').waitFor({ timeout: 30000 });
+    assert.equal(await page.getByText('Yang baru').count(), 0);
 
     assert.deepEqual(errors.map(String), []);
     await context.close();
