@@ -10,10 +10,11 @@ after(async () => {
   await browser?.close();
 });
 
-test('the exported build opens its start screen', async () => {
+test('the exported build starts and, with nobody signed in, shows the sign-in screen', async () => {
   const { page, context, errors } = await openPage(browser);
   await page.goto(appUrl('/'));
-  await page.getByText('Al-Korvi LMS').first().waitFor({ timeout: 20000 });
+  await page.getByText('Selamat datang').first().waitFor({ timeout: 20000 });
+  assert.equal(new URL(page.url()).pathname, '/login');
   await screenshot(page, 'start');
   assert.deepEqual(errors.map(String), []);
   await context.close();

@@ -43,7 +43,7 @@ export function LoginHeader({ frame }: { frame: object }) {
 
 const styles = StyleSheet.create({
   header: { width: '100%', minHeight: 300, overflow: 'hidden', backgroundColor: colors.felt900 },
-  scene: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  scene: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   content: { paddingBottom: HEADER_OVERLAP + spacing.lg },
   chipRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   brand: { marginTop: spacing.xl, gap: 6 },

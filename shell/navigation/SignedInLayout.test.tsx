@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/auth/authStore';
 import { playDashboardGreeting } from '@/core/auth/greeting';
+import type { Profile } from '@/core/auth/types';
 import { MemoryKeyValueStore, setKeyValueStore } from '@/core/data/keyValueStore';
 import { startSyncEngine, stopSyncEngine, syncNow } from '@/core/data/syncEngine';
 import { bootstrapPrayerSchedule } from '@/shell/device/adzanSchedule';
@@ -42,7 +43,7 @@ jest.mock('@/shell/device/adzanSchedule', () => ({ bootstrapPrayerSchedule: jest
 jest.mock('./BottomNav', () => ({ BottomNav: () => null }));
 jest.mock('./SideMenu', () => ({ SideMenu: () => null }));
 
-const guru = { id: 'guru-1', full_name: 'Bu Fitri', role: 'guru', nisn: null, phone: null, linked_nisn: null };
+const guru: Profile = { id: 'guru-1', full_name: 'Bu Fitri', role: 'guru', nisn: null, phone: null, linked_nisn: null };
 
 let appStateListeners: ((state: AppStateStatus) => void)[] = [];
 let kv: MemoryKeyValueStore;
