@@ -375,6 +375,38 @@ describe('Google', () => {
   });
 });
 
+describe('returning to the app in the browser build', () => {
+  async function hideAndShow(page) {
+    for (const state of ['hidden', 'visible']) {
+      await page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+      await page.waitForTimeout(100);
+    }
+  }
+
+  test('a reload keeps the screen; a return to the tab goes home, except on the screens that reload in place', async () => {
+    const { page, context } = await freshPage();
+    await signInByEmail(page, 'guru@alkorvi.test');
+    await expectHome(page, names.get('guru@alkorvi.test'), 'Guru');
+
+    await page.goto(appUrl('/jadwal-sholat'));
+    await page.getByText('Fitur belum tersedia').waitFor({ timeout: 30000 });
+    assert.equal(new URL(page.url()).pathname, '/jadwal-sholat', 'a reload is not a return');
+
+    await hideAndShow(page);
+    await expectHome(page, names.get('guru@alkorvi.test'), 'Guru');
+
+    await page.goto(appUrl('/profil'));
+    await page.getByText('Fitur belum tersedia').waitFor({ timeout: 30000 });
+    await hideAndShow(page);
+    await page.waitForTimeout(500);
+    assert.equal(new URL(page.url()).pathname, '/profil');
+    await context.close();
+  });
+});
+
 describe('the callback page', () => {
   async function sessionOf(email) {
     const response = await fetch(`${API}/auth/v1/token?grant_type=password`, {

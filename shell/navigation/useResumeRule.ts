@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
-import { keyValueStore } from '@/core/data/keyValueStore';
-
 import { noteAppLeft, takeExcursionReturn } from './excursion';
-import { RESUME_FLAG_KEY, resumeAction } from './resumeRule';
+import { resumeFlag } from './resumeFlag';
+import { resumeAction } from './resumeRule';
 
 export interface ResumeRuleActions {
   /** The navigator's current path at this moment. */
@@ -33,9 +32,9 @@ export function useResumeRule(actions: ResumeRuleActions): void {
     // `duringExcursion` is taken when the app comes back, before the flag is read.
     const check = async (duringExcursion: boolean) => {
       try {
-        const flag = await keyValueStore.getItem(RESUME_FLAG_KEY);
+        const flag = await resumeFlag.read();
         if (!mounted || flag !== '1') return;
-        await keyValueStore.removeItem(RESUME_FLAG_KEY);
+        await resumeFlag.remove();
       } catch {
         // Without the flag the screen simply stays.
         return;
@@ -55,7 +54,7 @@ export function useResumeRule(actions: ResumeRuleActions): void {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'background' || state === 'inactive') {
         noteAppLeft();
-        keyValueStore.setItem(RESUME_FLAG_KEY, '1').catch(() => undefined);
+        resumeFlag.set().catch(() => undefined);
       } else if (state === 'active') {
         void check(takeExcursionReturn());
       }
