@@ -37,9 +37,9 @@ export function LoginScreen() {
   }, [status, profile, leave]);
 
   const form = useLoginForm(leave);
-  const keyboard = useKeyboardHeight(
-    useCallback(() => requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true })), []),
-  );
+  const keyboard = useKeyboardHeight(() => {
+    requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
+  });
 
   return (
     <ScrollView

@@ -1,4 +1,4 @@
-import { beginSignIn, isCompletingAuthPopup, useAuthStore } from '@/core/auth/authStore';
+import { AUTH_MESSAGES, beginSignIn, isCompletingAuthPopup, useAuthStore } from '@/core/auth/authStore';
 import { fetchPortalRoles } from '@/core/auth/enabledPortals';
 import { isOAuthBrowserOpen, takeOAuthPending } from '@/core/auth/oauthPending';
 import { oauthTokensFromUrl } from '@/core/auth/oauthTokens';
@@ -66,7 +66,7 @@ export async function completeOAuthCallback(url: string): Promise<CallbackOutcom
       return '/login';
     }
     const { account_deleted_at: deletedAt, ...fields } = data as Profile & { account_deleted_at: string | null };
-    if (deletedAt) throw new Error('Akun tidak aktif. Silakan masuk kembali.');
+    if (deletedAt) throw new Error(AUTH_MESSAGES.inactive);
 
     assertEnabledMobileRole(fields.role, await fetchPortalRoles('mobile'));
 
