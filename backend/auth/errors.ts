@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { sendJson } from '../json';
 
 /**
  * An error answered in the hosted auth service's JSON shape:
@@ -38,12 +39,5 @@ export function sendAuthError(res: ServerResponse, error: AuthHttpError): void {
   sendJson(res, error.status, { code: error.status, error_code: error.errorCode, msg: error.message });
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(text),
-    'cache-control': 'no-store',
-  });
-  res.end(text);
-}
+
+export { sendJson };

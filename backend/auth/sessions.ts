@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { PoolClient } from 'pg';
 
 import type { BackendContext } from '../context';
+import { inTransaction } from '../db/transaction';
 import { signJwt } from '../jwt';
 import { authErrors } from './errors';
 import { loadAuthUser, type AuthUserJson } from './users';
@@ -29,20 +29,6 @@ function newRefreshToken(): string {
   return randomBytes(24).toString('base64url');
 }
 
-async function inTransaction<T>(ctx: BackendContext, work: (client: PoolClient) => Promise<T>): Promise<T> {
-  const client = await ctx.pool.connect();
-  try {
-    await client.query('begin');
-    const result = await work(client);
-    await client.query('commit');
-    return result;
-  } catch (error) {
-    await client.query('rollback').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
-}
 
 async function buildSession(
   ctx: BackendContext,
@@ -97,7 +83,7 @@ export async function mintSession(
   const method = options.method ?? 'password';
   const sessionId = randomUUID();
   const refreshToken = newRefreshToken();
-  const createdAt = await inTransaction(ctx, async (client) => {
+  const createdAt = await inTransaction(ctx.pool, async (client) => {
     const session = await client.query<{ created_at: Date }>(
       `insert into auth.sessions (id, user_id, amr_method) values ($1, $2, $3) returning created_at`,
       [sessionId, userId, method],
@@ -123,7 +109,7 @@ export async function mintSession(
 export async function refreshSession(ctx: BackendContext, refreshToken: string): Promise<SessionJson> {
   if (refreshToken === '') throw authErrors.refreshTokenNotFound();
   const next = newRefreshToken();
-  const found = await inTransaction(ctx, async (client) => {
+  const found = await inTransaction(ctx.pool, async (client) => {
     const rows = await client.query<{
       user_id: string;
       session_id: string;
@@ -168,7 +154,7 @@ export async function endSessions(
   sessionId: string | undefined,
   scope: LogoutScope,
 ): Promise<void> {
-  await inTransaction(ctx, async (client) => {
+  await inTransaction(ctx.pool, async (client) => {
     let where: string;
     let params: unknown[];
     if (scope === 'global') {

@@ -1,6 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { Pool, PoolClient } from 'pg';
 
+import { inTransaction } from '../db/transaction';
 import { hashSecret } from './passwords';
 
 /** The columns of `profiles` an account may be created with (all but `id`). */
@@ -78,18 +79,7 @@ function hasProfileFields(input: NewAuthUser): boolean {
  * identity, and the `profiles` row when any profile field is given. Runs in one transaction.
  */
 export async function createAuthUser(pool: Pool, input: NewAuthUser): Promise<CreatedAuthUser> {
-  const client = await pool.connect();
-  try {
-    await client.query('begin');
-    const result = await createAuthUserIn(client, input);
-    await client.query('commit');
-    return result;
-  } catch (error) {
-    await client.query('rollback').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
+  return inTransaction(pool, (client) => createAuthUserIn(client, input));
 }
 
 async function createAuthUserIn(client: PoolClient, input: NewAuthUser): Promise<CreatedAuthUser> {

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { FormData as NodeFormData, Request as NodeRequestType } from 'undici-types';
+import { sendJson } from '../json';
 
 // Node's own fetch classes; the app's React Native globals would shadow their types.
 const NodeRequest = globalThis.Request as unknown as typeof NodeRequestType;
@@ -16,15 +17,6 @@ export class PortalError extends Error {
   }
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(text),
-    'cache-control': 'no-store',
-  });
-  res.end(text);
-}
 
 export function sendError(res: ServerResponse, status: number, message: string): void {
   sendJson(res, status, { error: message });
@@ -109,3 +101,5 @@ export async function readMultipart(
   }
   return { text, files };
 }
+
+export { sendJson };

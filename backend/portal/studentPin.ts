@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { PoolClient } from 'pg';
 
 import { hashSecret, verifySecret } from '../auth/passwords';
 import { mintSession } from '../auth/sessions';
 import type { BackendContext } from '../context';
+import { inTransaction } from '../db/transaction';
 import { PortalError, readJsonObject, sendJson } from './http';
 
 /** Wrong PINs in a row after which a NISN is locked, and for how long. */
@@ -39,20 +39,6 @@ async function studentUserId(ctx: BackendContext, nisn: string): Promise<string>
   return id;
 }
 
-async function inTransaction<T>(ctx: BackendContext, work: (client: PoolClient) => Promise<T>): Promise<T> {
-  const client = await ctx.pool.connect();
-  try {
-    await client.query('begin');
-    const result = await work(client);
-    await client.query('commit');
-    return result;
-  } catch (error) {
-    await client.query('rollback').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
-}
 
 function minutesLeft(until: Date): number {
   return Math.max(1, Math.ceil((until.getTime() - Date.now()) / 60_000));
@@ -63,7 +49,7 @@ function minutesLeft(until: Date): number {
  * checked), so wrong guesses cannot be fired in parallel past the lockout.
  */
 async function checkPin(ctx: BackendContext, nisn: string, pin: string): Promise<void> {
-  const refusal = await inTransaction(ctx, async (client) => {
+  const refusal = await inTransaction(ctx.pool, async (client) => {
     const found = await client.query<{ pin_hash: string; failed_attempts: number; locked_until: Date | null }>(
       'select pin_hash, failed_attempts, locked_until from public.student_pins where nisn = $1 for update',
       [nisn],
