@@ -7,6 +7,7 @@ import type { BackendContext, BackendKeys } from './context';
 import { answerPreflight, applyCors } from './cors';
 import { Faults } from './faults';
 import { routes } from './routes';
+import { sendJson } from './json';
 
 export interface BackendServerOptions {
   databaseUrl: string;
@@ -29,12 +30,6 @@ export interface BackendServer {
   start(): Promise<void>;
   /** Stops and closes the database pool. */
   close(): Promise<void>;
-}
-
-function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
-  res.end(text);
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
