@@ -291,6 +291,17 @@ describe('sign-in paths', () => {
     expect(store()).toMatchObject({ status: 'anonymous', profile: null });
   });
 
+  test('the Google path marks its sign-in as pending while the browser is open, and clears the mark after', async () => {
+    let markDuringBrowser: string | null = null;
+    jest.spyOn(core.webBrowser, 'openAuthSessionAsync').mockImplementation(async () => {
+      markDuringBrowser = await core.kv.getItem('zezizod-oauth-pending');
+      return { type: core.webBrowser.WebBrowserResultType.CANCEL };
+    });
+    await store().signInWithGoogle(['wali']);
+    expect(markDuringBrowser).toEqual(expect.stringContaining('started_at'));
+    await expect(core.kv.getItem('zezizod-oauth-pending')).resolves.toBeNull();
+  });
+
   test.each([
     ['no fragment', 'revuvuve://login-callback'],
     ['no refresh token', 'revuvuve://login-callback#access_token=abc'],

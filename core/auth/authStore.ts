@@ -6,6 +6,7 @@ import { supabase } from '@/core/data/supabaseClient';
 
 import { cachedProfileOf, clearCachedProfile, readCachedProfile, writeCachedProfile } from './cachedProfile';
 import { requestDashboardGreeting, stopDashboardGreeting } from './greeting';
+import { withOAuthPending } from './oauthPending';
 import { adoptMirrorFor } from './mirrorOwner';
 import { oauthRedirect } from './oauthRedirect';
 import { oauthTokensFromUrl } from './oauthTokens';
@@ -310,7 +311,8 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         });
         if (error) throw error;
         if (!data?.url) throw new Error(AUTH_MESSAGES.googleStartFailed);
-        const outcome = await WebBrowser.openAuthSessionAsync(data.url, redirectTo);
+        // The pending mark lets the callback screen trust a link only for a sign-in started here.
+        const outcome = await withOAuthPending(() => WebBrowser.openAuthSessionAsync(data.url, redirectTo));
         if (outcome.type !== 'success') return false;
         const tokens = oauthTokensFromUrl(outcome.url);
         if (!tokens) throw new Error(AUTH_MESSAGES.googleNoTokens);

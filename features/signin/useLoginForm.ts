@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useAuthStore } from '@/core/auth/authStore';
 import { fetchPortalRoles } from '@/core/auth/enabledPortals';
 import { loginIdentifierKind, type LoginIdentifierKind } from '@/core/auth/identifiers';
-import { withOAuthPending } from '@/core/auth/oauthPending';
 import type { PortalKey } from '@/core/auth/portalKeys';
 
 import { readRememberedLogin, saveRememberedLogin } from './rememberedLogin';
@@ -140,7 +139,7 @@ export function useLoginForm(onSignedIn: () => void) {
     setError(null);
     setBusy(true);
     try {
-      const signedIn = await withOAuthPending(() => signInWithGoogle(list));
+      const signedIn = await signInWithGoogle(list);
       if (signedIn) onSignedIn();
     } catch (failure) {
       if (mounted.current) setError(messageOf(failure) || LOGIN_MESSAGES.googleFailed);
