@@ -94,7 +94,8 @@ const styles = StyleSheet.create({
   title: { fontFamily: font.display, fontSize: 28, color: colors.text },
   version: { fontFamily: font.uiBold, fontSize: 14, color: colors.textSoft },
   message: { fontFamily: font.body, fontSize: 15, lineHeight: 22, color: colors.text },
-  notes: { maxHeight: 280 },
+  // The browser focuses the scrolling list when the dialog opens; no focus ring around the notes.
+  notes: { maxHeight: 280, outlineWidth: 0 },
   notesContent: { gap: spacing.sm, paddingVertical: spacing.xs },
   note: { flexDirection: 'row', gap: spacing.sm },
   bullet: { fontFamily: font.uiBold, fontSize: 15, lineHeight: 22, color: colors.primary },
