@@ -1,16 +1,8 @@
+import type { ReleaseNotesModalProps } from './ReleaseNotesModal';
 import type { UpdatePrompt } from './releaseManifest';
 
 /** What the release-notes dialog shows for a prompt, with its buttons wired to the checker. */
-export interface ReleaseDialogTexts {
-  title: string;
-  version: string;
-  message: string;
-  notes: string[];
-  primaryLabel: string;
-  laterLabel?: string;
-  onPrimary: () => void;
-  onLater?: () => void;
-}
+export type ReleaseDialogTexts = Omit<ReleaseNotesModalProps, 'visible'>;
 
 /** The dialog's texts for an update offer ("Pembaruan tersedia") or the installed notes ("Yang baru"). */
 export function releaseDialogTexts(
