@@ -3,6 +3,7 @@ export * from './keyValueStore';
 export * from './changeItems';
 export * from './offlineStore';
 export * from './networkErrors';
+export * from './filterIds';
 export {
   createNetworkMonitor,
   healthAddress,
