@@ -1,4 +1,4 @@
-/** Locale-aware text order for the names in the monitoring lists (Indonesian collation). */
+/** Locale-aware text order (Indonesian collation) for the names in the monitoring and score lists. */
 export function compareNames(a: string | null | undefined, b: string | null | undefined): number {
   return (a ?? '').localeCompare(b ?? '', 'id');
 }
