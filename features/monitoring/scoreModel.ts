@@ -39,9 +39,9 @@ export function stsComponent(category: string | null | undefined, title: string 
   const text = (title ?? '').trim();
   if (category === 'sas' || /^sas$/i.test(text)) return { kind: 'sas' };
   if (category === 'sts' || /^sts$/i.test(text)) return { kind: 'sts' };
+  const match = COLUMN_TITLE.exec(text);
   for (const kind of ['formatif', 'sumatif'] as const) {
-    const match = COLUMN_TITLE.exec(text);
-    const titled = match && match[1].toLowerCase() === kind;
+    const titled = match !== null && match[1].toLowerCase() === kind;
     if (category === kind || titled) return { kind, index: titled && match[2] ? Number(match[2]) : 1 };
   }
   return null;
