@@ -5,9 +5,8 @@
 import type { ChangeItem } from '@/core/data/changeItems';
 import {
   DAY_KEYS,
-  type DayKey,
-  type DayValue,
-  type MonitoringType,
+  type MonitoringEntry,
+  type MonitoringRecord,
   type MonitoringWeekKey,
   type MonitoringWeekSave,
   type WeekValues,
@@ -17,19 +16,10 @@ export const RECORD_CONFLICT = 'student_id,academic_year_id,type,week_number,mon
 export const ENTRY_CONFLICT = 'monitoring_record_id,indicator_id';
 
 /** The record columns a save writes: no notes and no initials (those follow in a patch). */
-export interface MonitoringRecordWrite {
-  id: string;
-  student_id: string;
-  class_room_id: string;
-  academic_year_id: string;
-  type: MonitoringType;
-  week_number: number;
-  month: number;
-  year: number;
-  noted_by: string;
-}
-
-export type MonitoringEntryWrite = { monitoring_record_id: string; indicator_id: string } & Record<DayKey, DayValue>;
+export type MonitoringRecordWrite = Pick<
+  MonitoringRecord,
+  'id' | 'student_id' | 'class_room_id' | 'academic_year_id' | 'type' | 'week_number' | 'month' | 'year'
+> & { noted_by: string };
 
 export function recordRow(id: string, save: MonitoringWeekSave): MonitoringRecordWrite {
   return {
@@ -46,9 +36,9 @@ export function recordRow(id: string, save: MonitoringWeekSave): MonitoringRecor
 }
 
 /** One row per indicator of `values`, in the map's order; a day missing from its map is empty. */
-export function entryRows(recordId: string, values: WeekValues): MonitoringEntryWrite[] {
+export function entryRows(recordId: string, values: WeekValues): MonitoringEntry[] {
   return Object.entries(values).map(([indicatorId, days]) => {
-    const row = { monitoring_record_id: recordId, indicator_id: indicatorId } as MonitoringEntryWrite;
+    const row = { monitoring_record_id: recordId, indicator_id: indicatorId } as MonitoringEntry;
     for (const day of DAY_KEYS) row[day] = days?.[day] ?? null;
     return row;
   });

@@ -94,17 +94,10 @@ export interface MonitoringWeek {
 }
 
 /** One sheet in a student's history. */
-export interface MonitoringHistoryItem {
-  id: string;
-  type: MonitoringType;
-  week_number: number;
-  month: number;
-  year: number;
-  notes: string | null;
-  paraf_teacher: boolean;
-  paraf_parent: boolean;
-  total_score: number;
-}
+export type MonitoringHistoryItem = Pick<
+  MonitoringRecord,
+  'id' | 'type' | 'week_number' | 'month' | 'year' | 'notes' | 'paraf_teacher' | 'paraf_parent'
+> & { total_score: number };
 
 /** One student's line in the class recap of a week. */
 export interface MonitoringRekapRow {
