@@ -43,7 +43,7 @@ export function rollDetail(role: string): string {
 }
 
 /** A missing attendance table: by its code, or by the message when the error has no code. */
-function isMissingTable(error: { code?: unknown; message?: unknown }): boolean {
+export function isMissingTable(error: { code?: unknown; message?: unknown }): boolean {
   const code = typeof error.code === 'string' ? error.code : '';
   if (code === '42P01' || code === 'PGRST205') return true;
   if (code !== '') return false;
