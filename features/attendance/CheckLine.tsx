@@ -20,6 +20,7 @@ export function CheckLine({ label, checked, onPress, disabled = false, state }: 
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
       style={({ pressed }) => [styles.line, disabled ? styles.disabled : pressed ? styles.pressed : null]}
     >
       <View style={[styles.box, checked ? styles.boxChecked : null]}>

@@ -22,6 +22,9 @@ export function ChoiceChip({ label, selected, onPress, disabled = false, accessi
       accessibilityRole={role}
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={role === 'radio' ? { checked: selected, disabled } : { selected, disabled }}
+      // The browser build reads the state from the aria attributes.
+      aria-checked={role === 'radio' ? selected : undefined}
+      aria-selected={role === 'button' ? selected : undefined}
       style={({ pressed }) => [
         styles.chip,
         selected ? styles.selected : null,

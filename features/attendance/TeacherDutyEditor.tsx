@@ -13,6 +13,7 @@ import { ChoiceChip } from './ChoiceChip';
 import { dutyDeadline, isValidEarlyMinutes } from './dutyDeadline';
 import { endTeacherDuty, saveAttendanceRules, saveTeacherDuty, WEEKDAY_NAMES, weekdayName, type DutyPlan } from './teacherDuty';
 import { useDutyEditorData } from './useDutyEditor';
+import { useHeldWhileClosing } from './useHeldWhileClosing';
 import { useInvalidateTeacherRecords } from './useTeacherRoll';
 
 const planTeacher = (plan: DutyPlan) => plan.teacher?.full_name?.trim() || 'Guru';
@@ -45,6 +46,14 @@ export function TeacherDutyEditor() {
   const needle = search.trim().toLowerCase();
   const shownTeachers = teachers.filter((t) => (t.full_name ?? '').toLowerCase().includes(needle));
   const plans = data?.plans ?? [];
+
+  const endingText = useHeldWhileClosing(
+    message ||
+      (ending
+        ? `${planTeacher(ending)} · ${weekdayName(ending.weekday)}. Jadwal berhenti mulai hari ini. Catatan sebelumnya tetap tersimpan.`
+        : ''),
+    ending !== null,
+  );
 
   async function reload(): Promise<void> {
     await Promise.all([query.refetch(), invalidateRecords()]);
@@ -120,6 +129,7 @@ export function TeacherDutyEditor() {
               accessibilityRole="radio"
               accessibilityLabel={t.full_name ?? 'Guru'}
               accessibilityState={{ checked: selected, disabled: busy }}
+              aria-checked={selected}
               style={[styles.teacher, selected ? styles.teacherChosen : null]}
             >
               <Text style={[styles.teacherName, selected ? styles.teacherNameChosen : null]}>{t.full_name ?? 'Guru'}</Text>
@@ -178,12 +188,7 @@ export function TeacherDutyEditor() {
       <ConfirmDialog
         visible={ending !== null}
         title="Hentikan jadwal piket?"
-        message={
-          message ||
-          (ending
-            ? `${planTeacher(ending)} · ${weekdayName(ending.weekday)}. Jadwal berhenti mulai hari ini. Catatan sebelumnya tetap tersimpan.`
-            : '')
-        }
+        message={endingText}
         confirmLabel="Konfirmasi"
         busy={busy}
         onCancel={() => setEnding(null)}

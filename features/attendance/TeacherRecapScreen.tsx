@@ -21,6 +21,7 @@ import { reviewTeacherLeave, submitTeacherLeave, type LeaveKind, type LeaveReque
 import { TeacherDayList } from './TeacherDayList';
 import { TeacherDutyEditor } from './TeacherDutyEditor';
 import { TeacherMonthCard } from './TeacherMonthCard';
+import { useHeldWhileClosing } from './useHeldWhileClosing';
 import { useRefreshTeacherRecap, useTeacherRecap } from './useTeacherRecap';
 
 const SUBTITLE = 'Rekap bulanan dan pengajuan izin, terhubung ke Tata Usaha.';
@@ -49,6 +50,19 @@ export function TeacherRecapScreen() {
 
   const { recap, days, leaves } = useTeacherRecap({ profileId, month, showRecap, own, office });
   const refresh = useRefreshTeacherRecap();
+  const dialog = useHeldWhileClosing(
+    {
+      title: review?.approve ? 'Setujui pengajuan?' : 'Tolak pengajuan?',
+      message:
+        message ||
+        (review
+          ? `${requestTeacher(review.request)} · ${review.request.date}. ${
+              review.approve ? 'Kehadiran akan mengikuti jenis pengajuan.' : 'Catatan kehadiran tidak diubah.'
+            }`
+          : ''),
+    },
+    review !== null,
+  );
 
   if (!profile || !showRecap) {
     return (
@@ -96,11 +110,6 @@ export function TeacherRecapScreen() {
     }
   }
 
-  const reviewMessage = review
-    ? `${requestTeacher(review.request)} · ${review.request.date}. ${
-        review.approve ? 'Kehadiran akan mengikuti jenis pengajuan.' : 'Catatan kehadiran tidak diubah.'
-      }`
-    : '';
 
   return (
     <View style={styles.screen}>
@@ -185,8 +194,8 @@ export function TeacherRecapScreen() {
 
       <ConfirmDialog
         visible={review !== null}
-        title={review?.approve ? 'Setujui pengajuan?' : 'Tolak pengajuan?'}
-        message={message || reviewMessage}
+        title={dialog.title}
+        message={dialog.message}
         confirmLabel="Konfirmasi"
         busy={busy}
         onCancel={() => setReview(null)}

@@ -34,7 +34,7 @@ const tree = {
 
 describe('screens that are not built yet', () => {
   test.each([
-    ['/absensi-guru', 'Absensi Guru'],
+    ['/absensi-siswa', 'Absensi Siswa'],
     ['/portal-terbaru?feature=latestPortal', 'Portal Website Terbaru'],
     ['/asesmen/a1/ujian', 'Asesmen Siswa'],
     ['/tidak-ada-di-menu', 'Segera Hadir'],
