@@ -70,7 +70,7 @@ describe('the browser position', () => {
     ['a refusal', (_ok: PositionCallback, fail?: PositionErrorCallback | null) => fail?.({ code: 1 } as GeolocationPositionError), { kind: 'refused' }],
     ['no fix in time', (_ok: PositionCallback, fail?: PositionErrorCallback | null) => fail?.({ code: 3 } as GeolocationPositionError), { kind: 'unavailable' }],
   ])('%s', async (_name, answer, expected) => {
-    const getCurrentPosition = jest.fn(answer);
+    const getCurrentPosition = jest.fn<void, Parameters<Geolocation['getCurrentPosition']>>(answer);
     giveGeolocation(getCurrentPosition);
     await expect(browser.readDevicePosition()).resolves.toEqual(expected);
     expect(getCurrentPosition.mock.calls[0][2]).toMatchObject({ enableHighAccuracy: false });
