@@ -22,6 +22,7 @@ export interface CityPickerSheetProps {
 /** The sheet that rises over the dimmed screen with "Gunakan GPS" and the searchable city list. */
 export function CityPickerSheet({ visible, onClose, onChoose, onUseGps }: CityPickerSheetProps) {
   const [search, setSearch] = useState('');
+  const [focused, setFocused] = useState(false);
   const close = () => {
     setSearch('');
     onClose();
@@ -51,7 +52,7 @@ export function CityPickerSheet({ visible, onClose, onChoose, onUseGps }: CityPi
               <Icon name="close" size={20} color={colors.text} />
             </Pressable>
           </View>
-          <View style={styles.search}>
+          <View style={[styles.search, focused ? styles.searchFocused : null]}>
             <Search size={18} color={colors.textSoft} />
             <TextInput
               value={search}
@@ -60,6 +61,8 @@ export function CityPickerSheet({ visible, onClose, onChoose, onUseGps }: CityPi
               placeholderTextColor={colors.textSoft}
               accessibilityLabel={T.searchHint}
               autoCorrect={false}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
               style={styles.searchField}
             />
           </View>
@@ -136,7 +139,9 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.field,
   },
-  searchField: { flex: 1, height: 46, fontFamily: font.body, fontSize: 15, color: colors.text },
+  // The box shows the focus (the field's own outline would sit inside it).
+  searchFocused: { borderColor: colors.primary, borderWidth: 2, paddingHorizontal: spacing.md - 1 },
+  searchField: { flex: 1, height: 46, fontFamily: font.body, fontSize: 15, color: colors.text, outlineStyle: 'none' } as object,
   list: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.xs },
   option: {
     flexDirection: 'row',
