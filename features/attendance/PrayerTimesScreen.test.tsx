@@ -307,6 +307,20 @@ describe('choosing a place', () => {
     expect(screen.getByText(note)).toBeTruthy();
   });
 
+  test('a city chosen while the position is read stays', async () => {
+    let answer!: (reading: { kind: 'found'; latitude: number; longitude: number }) => void;
+    readPosition.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await open();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'GPS' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Pilih Kota' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Makassar, Sulsel' })));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Makassar' })).toBeTruthy());
+
+    await act(async () => answer({ kind: 'found', latitude: -8.5833, longitude: 116.1167 }));
+    expect(screen.getByRole('button', { name: 'Makassar' })).toBeTruthy();
+    expect(await stored('prayer.city_name')).toBe('Makassar');
+  });
+
   test('a refused permission opens the city sheet without a message', async () => {
     readPosition.mockResolvedValue({ kind: 'refused' });
     await open();

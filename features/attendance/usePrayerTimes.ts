@@ -154,12 +154,15 @@ export function usePrayerTimes(): PrayerTimes {
   }, [times, update]);
 
   const requestLocation = useCallback(async (): Promise<boolean> => {
+    const startedAt = placeRun.current;
     const reading: PositionReading = await withExcursion(readDevicePosition).catch(() => ({ kind: 'unavailable' }) as const);
     if (reading.kind === 'refused') return false;
     // A position that cannot be had leaves the screen as it was.
     if (reading.kind === 'unavailable') return true;
     const { latitude, longitude } = reading;
     const name = (await placeNameAt(latitude, longitude)) ?? coordinateName(latitude, longitude);
+    // A city chosen while the position was read stays.
+    if (placeRun.current !== startedAt) return true;
     await applyPlace({ latitude, longitude, name });
     return true;
   }, [applyPlace]);
