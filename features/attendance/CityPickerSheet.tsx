@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon, lineIcon } from '@/ui/kit/icons';
 import { colors, font, motion, radius, spacing } from '@/ui/theme/tokens';
@@ -10,6 +10,10 @@ import { PRAYER_TEXTS as T } from './prayerTexts';
 const Search = lineIcon('search');
 const Crosshair = lineIcon('crosshair');
 const MapPin = lineIcon('map-pin');
+
+const useNativeDriver = Platform.OS !== 'web';
+/** How far below its place the sheet starts its rise. */
+const RISE = 480;
 
 export interface CityPickerSheetProps {
   visible: boolean;
@@ -23,6 +27,13 @@ export interface CityPickerSheetProps {
 export function CityPickerSheet({ visible, onClose, onChoose, onUseGps }: CityPickerSheetProps) {
   const [search, setSearch] = useState('');
   const [focused, setFocused] = useState(false);
+  // The dim layer fades in with the modal; the sheet rises over it.
+  const rise = useRef(new Animated.Value(RISE)).current;
+  useEffect(() => {
+    if (!visible) return;
+    rise.setValue(RISE);
+    Animated.timing(rise, { toValue: 0, duration: 260, easing: Easing.out(Easing.cubic), useNativeDriver }).start();
+  }, [rise, visible]);
   const close = () => {
     setSearch('');
     onClose();
@@ -34,10 +45,17 @@ export function CityPickerSheet({ visible, onClose, onChoose, onUseGps }: CityPi
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={close}>
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={close}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
-        <View style={styles.sheet} testID="city-picker" accessibilityViewIsModal aria-modal role="dialog" accessibilityLabel={T.sheetTitle}>
+        <Animated.View
+          style={[styles.sheet, { transform: [{ translateY: rise }] }]}
+          testID="city-picker"
+          accessibilityViewIsModal
+          aria-modal
+          role="dialog"
+          accessibilityLabel={T.sheetTitle}
+        >
           <View style={styles.head}>
             <Text style={styles.title} accessibilityRole="header">
               {T.sheetTitle}
@@ -79,7 +97,7 @@ export function CityPickerSheet({ visible, onClose, onChoose, onUseGps }: CityPi
               />
             ))}
           </ScrollView>
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );
