@@ -429,8 +429,8 @@ const cases: Case[] = [
   { name: 'service role passes row-level security', as: 'service', run: (c) => c.from('profiles').select('id', { count: 'exact', head: true }), count: 4 },
   {
     name: 'a user edits their own profile',
-    as: 'siswa1',
-    run: (c) => c.from('profiles').update({ phone: '0812' }).eq('id', USERS.siswa1).select('phone'),
+    as: 'guru',
+    run: (c) => c.from('profiles').update({ phone: '0812' }).eq('id', USERS.guru).select('phone'),
     data: [{ phone: '0812' }],
   },
   {
