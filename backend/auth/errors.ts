@@ -11,6 +11,7 @@ export class AuthHttpError extends Error {
     readonly status: number,
     readonly errorCode: string,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'AuthHttpError';
@@ -33,9 +34,13 @@ export const authErrors = {
   notFound: () => new AuthHttpError(404, 'not_found', 'Not found'),
   methodNotAllowed: () => new AuthHttpError(405, 'method_not_allowed', 'Method not allowed'),
   payloadTooLarge: () => new AuthHttpError(413, 'request_too_large', 'Request body too large'),
+  /** A deactivated account, in the hosted service's banned-user shape. */
+  userBanned: (status: 400 | 403 = 400) => new AuthHttpError(status, 'user_banned', 'User is banned'),
+  refreshUserBanned: () => new AuthHttpError(400, 'user_banned', 'Invalid Refresh Token: User Banned'),
 };
 
 export function sendAuthError(res: ServerResponse, error: AuthHttpError): void {
+  for (const [name, value] of Object.entries(error.headers)) res.setHeader(name, value);
   sendJson(res, error.status, { code: error.status, error_code: error.errorCode, msg: error.message });
 }
 

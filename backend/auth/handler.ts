@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { BackendContext, RouteHandler } from '../context';
+import { isDeactivated } from './accountState';
 import { checkApiKey } from './apiKey';
 import { requireUserToken } from './bearer';
 import { readBodyFields, textField } from './body';
@@ -43,6 +44,8 @@ const token: Endpoint = async (req, res, ctx, url) => {
     // The hash is checked even without an account, so both refusals take the same time.
     const matches = await verifySecret(password, user?.encrypted_password);
     if (!user || !matches || password === '') throw authErrors.invalidCredentials();
+    // Told only to whoever knows the password.
+    if (await isDeactivated(ctx.pool, user.id)) throw authErrors.userBanned();
     sendJson(res, 200, await mintSession(ctx, user.id, { method: 'password' }));
     return;
   }
@@ -60,6 +63,7 @@ const user: Endpoint = async (req, res, ctx) => {
   }
   const found = await loadAuthUser(ctx.pool, claims.sub);
   if (!found) throw authErrors.userNotFound();
+  if (await isDeactivated(ctx.pool, claims.sub)) throw authErrors.userBanned(403);
   sendJson(res, 200, found);
 };
 
@@ -146,9 +150,7 @@ const consentCallback: Endpoint = async (req, res, ctx) => {
     return;
   }
   const found = await ctx.pool.query<{ user_id: string }>(
-    `update auth.identities set last_sign_in_at = now()
-      where provider = 'google' and provider_id = $1
-      returning user_id`,
+    `select user_id from auth.identities where provider = 'google' and provider_id = $1`,
     [textField(fields, 'identity')],
   );
   const identity = found.rows[0];
@@ -156,6 +158,18 @@ const consentCallback: Endpoint = async (req, res, ctx) => {
     sendPage(res, 400, renderRefusalPage('Akun Google itu tidak ada di backend lokal.'));
     return;
   }
+  if (await isDeactivated(ctx.pool, identity.user_id)) {
+    // The hosted service hands a banned user back to the app with the error in the fragment.
+    redirect(
+      res,
+      withFragment(redirectTo, { error: 'access_denied', error_code: 'user_banned', error_description: 'User is banned' }),
+    );
+    return;
+  }
+  await ctx.pool.query(
+    `update auth.identities set last_sign_in_at = now() where provider = 'google' and provider_id = $1`,
+    [textField(fields, 'identity')],
+  );
   const session = await mintSession(ctx, identity.user_id, { method: 'oauth' });
   redirect(
     res,

@@ -3,6 +3,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { BackendContext } from '../context';
 import { inTransaction } from '../db/transaction';
 import { signJwt } from '../jwt';
+import { isDeactivated } from './accountState';
 import { authErrors } from './errors';
 import { loadAuthUser, type AuthUserJson } from './users';
 
@@ -126,6 +127,7 @@ export async function refreshSession(ctx: BackendContext, refreshToken: string):
     );
     const row = rows.rows[0];
     if (!row) throw authErrors.refreshTokenNotFound();
+    if (await isDeactivated(client, row.user_id)) throw authErrors.refreshUserBanned();
     if (row.revoked) throw authErrors.refreshTokenAlreadyUsed();
     await client.query('update auth.refresh_tokens set revoked = true, updated_at = now() where token = $1', [
       refreshToken,

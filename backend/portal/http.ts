@@ -6,20 +6,24 @@ import { sendJson } from '../json';
 // Node's own fetch classes; the app's React Native globals would shadow their types.
 const NodeRequest = globalThis.Request as unknown as typeof NodeRequestType;
 
-/** A refusal answered as the portal's JSON error shape: `{ error: "<message for the user>" }`. */
+/**
+ * A refusal answered as the portal's JSON error shape: `{ error: "<message for the user>" }`,
+ * with a fixed `code` where the app acts on the kind of refusal.
+ */
 export class PortalError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly code?: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'PortalError';
   }
 }
 
-
-export function sendError(res: ServerResponse, status: number, message: string): void {
-  sendJson(res, status, { error: message });
+export function sendError(res: ServerResponse, status: number, message: string, code?: string): void {
+  sendJson(res, status, code ? { error: message, code } : { error: message });
 }
 
 /**

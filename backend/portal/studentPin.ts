@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { INACTIVE_ACCOUNT, isDeactivated } from '../auth/accountState';
 import { hashSecret, verifySecret } from '../auth/passwords';
 import { mintSession } from '../auth/sessions';
 import type { BackendContext } from '../context';
@@ -121,7 +122,15 @@ export async function handleStudentPin(req: IncomingMessage, res: ServerResponse
 
   if (!PIN.test(pin)) throw new PortalError(400, MESSAGES.pinFormat);
   const userId = await studentUserId(ctx, nisn);
-  if (action === 'setup') await createPin(ctx, nisn, pin);
-  else await checkPin(ctx, nisn, pin);
+  const inactive = () => new PortalError(403, INACTIVE_ACCOUNT.message, INACTIVE_ACCOUNT.code);
+  if (action === 'setup') {
+    // A deactivated account gets no first PIN either.
+    if (await isDeactivated(ctx.pool, userId)) throw inactive();
+    await createPin(ctx, nisn, pin);
+  } else {
+    await checkPin(ctx, nisn, pin);
+    // Told only to whoever knows the PIN.
+    if (await isDeactivated(ctx.pool, userId)) throw inactive();
+  }
   sendJson(res, 200, { session: await mintSession(ctx, userId, { method: 'pin' }) });
 }
