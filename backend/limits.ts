@@ -99,6 +99,11 @@ export function waitMinutes(ms: number): number {
   return Math.max(1, Math.ceil(ms / MINUTE));
 }
 
+/** The Retry-After header of a wait, in whole seconds. */
+export function retryAfter(ms: number): Record<string, string> {
+  return { 'Retry-After': String(Math.max(1, Math.ceil(ms / 1000))) };
+}
+
 function isLoopback(address: string): boolean {
   const plain = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
   return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);

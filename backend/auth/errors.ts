@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { sendJson } from '../json';
+import { retryAfter, waitMinutes } from '../limits';
 
 /**
  * An error answered in the hosted auth service's JSON shape:
@@ -37,6 +38,14 @@ export const authErrors = {
   /** A deactivated account, in the hosted service's banned-user shape. */
   userBanned: (status: 400 | 403 = 400) => new AuthHttpError(status, 'user_banned', 'User is banned'),
   refreshUserBanned: () => new AuthHttpError(400, 'user_banned', 'Invalid Refresh Token: User Banned'),
+  /** A rate limit, with its wait in whole minutes in the message and in seconds in Retry-After. */
+  rateLimited: (waitMs: number) =>
+    new AuthHttpError(
+      429,
+      'over_request_rate_limit',
+      `Terlalu banyak percobaan masuk. Coba lagi dalam ${waitMinutes(waitMs)} menit.`,
+      retryAfter(waitMs),
+    ),
 };
 
 export function sendAuthError(res: ServerResponse, error: AuthHttpError): void {

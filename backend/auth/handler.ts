@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { BackendContext, RouteHandler } from '../context';
+import { limitedClient } from '../limits';
 import { isDeactivated } from './accountState';
 import { checkApiKey } from './apiKey';
 import { requireUserToken } from './bearer';
@@ -33,9 +34,15 @@ const token: Endpoint = async (req, res, ctx, url) => {
   const grantType = url.searchParams.get('grant_type');
   const fields = await readBodyFields(req);
   if (grantType === 'password') {
+    const client = limitedClient(req, ctx.settings);
+    const clientWait = client ? ctx.limits.signInsPerClient.take(client) : 0;
+    if (clientWait) throw authErrors.rateLimited(clientWait);
     const email = normalizeEmail(textField(fields, 'email'));
     const password = textField(fields, 'password');
     if (email === '' && textField(fields, 'phone') === '') throw authErrors.validation('missing email or phone');
+    // Refused passwords per address: once at the limit, not even the right one is checked.
+    const addressWait = ctx.limits.signInFailuresPerAddress.waitFor(email);
+    if (addressWait) throw authErrors.rateLimited(addressWait);
     const found = await ctx.pool.query<{ id: string; encrypted_password: string | null }>(
       'select id, encrypted_password from auth.users where lower(email) = $1 and $1 <> \'\'',
       [email],
@@ -43,7 +50,10 @@ const token: Endpoint = async (req, res, ctx, url) => {
     const user = found.rows[0];
     // The hash is checked even without an account, so both refusals take the same time.
     const matches = await verifySecret(password, user?.encrypted_password);
-    if (!user || !matches || password === '') throw authErrors.invalidCredentials();
+    if (!user || !matches || password === '') {
+      ctx.limits.signInFailuresPerAddress.record(email);
+      throw authErrors.invalidCredentials();
+    }
     // Told only to whoever knows the password.
     if (await isDeactivated(ctx.pool, user.id)) throw authErrors.userBanned();
     sendJson(res, 200, await mintSession(ctx, user.id, { method: 'password' }));
