@@ -138,13 +138,23 @@ const authorize: Endpoint = async (_req, res, ctx, url) => {
 
 /** POST /callback: the choice made on the consent page. */
 const consentCallback: Endpoint = async (req, res, ctx) => {
-  const fields = await readBodyFields(req);
+  let fields: Record<string, unknown>;
+  try {
+    fields = await readBodyFields(req, 'form');
+  } catch (error) {
+    if (!(error instanceof AuthHttpError)) throw error;
+    sendPage(res, error.status, renderRefusalPage('Permintaan masuk dengan Google tidak valid.'));
+    return;
+  }
   const redirectTo = textField(fields, 'redirect_to');
   if (!isAllowedRedirect(redirectTo)) {
     sendPage(res, 400, renderRefusalPage(REFUSED_REDIRECT));
     return;
   }
-  if (!checkConsentState(ctx.keys.jwtSecret, redirectTo, textField(fields, 'state'))) {
+  // A page's choice is taken once: a posted form sent again, by the browser or anyone, is refused.
+  const state = textField(fields, 'state');
+  const expiresAt = checkConsentState(ctx.keys.jwtSecret, redirectTo, state);
+  if (expiresAt === null || !ctx.limits.consentStates.claim(state, expiresAt)) {
     sendPage(res, 400, renderRefusalPage('Halaman ini sudah kedaluwarsa. Silakan ulangi masuk dengan Google.'));
     return;
   }

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { FormData as NodeFormData, Request as NodeRequestType } from 'undici-types';
 import { sendJson } from '../json';
+import { isJsonBody } from '../requestBody';
 
 // Node's own fetch classes; the app's React Native globals would shadow their types.
 const NodeRequest = globalThis.Request as unknown as typeof NodeRequestType;
@@ -44,13 +45,14 @@ export async function readBody(req: IncomingMessage, limit: number, tooLarge: st
   return Buffer.concat(chunks);
 }
 
-/** A JSON object body; anything else is refused with `invalid`. */
+/** A JSON object body sent as application/json; anything else is refused with `invalid`. */
 export async function readJsonObject(
   req: IncomingMessage,
   limit: number,
   invalid: string,
 ): Promise<Record<string, unknown>> {
   const text = (await readBody(req, limit, invalid)).toString('utf8');
+  if (!isJsonBody(req)) throw new PortalError(415, invalid);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
