@@ -12,3 +12,18 @@ export function mediaTypeOf(req: IncomingMessage): string {
 export function isJsonBody(req: IncomingMessage): boolean {
   return mediaTypeOf(req) === 'application/json';
 }
+
+/** How deep a request's JSON may nest (objects and arrays). Nothing the app sends comes close. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether `value` nests objects and arrays deeper than `limit` levels; checked without recursion. */
+export function nestsDeeperThan(value: unknown, limit: number = MAX_JSON_DEPTH): boolean {
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (item === null || typeof item !== 'object') continue;
+    if (depth + 1 > limit) return true;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return false;
+}

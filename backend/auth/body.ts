@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
-import { isJsonBody, mediaTypeOf } from '../requestBody';
+import { isJsonBody, mediaTypeOf, nestsDeeperThan } from '../requestBody';
 import { AuthHttpError, authErrors } from './errors';
 
 const MAX_BODY_BYTES = 64 * 1024;
@@ -44,6 +44,7 @@ export async function readBodyFields(req: IncomingMessage, kind: 'json' | 'form'
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw authErrors.validation('Request body must be a JSON object');
   }
+  if (nestsDeeperThan(parsed)) throw authErrors.validation('Request body nests too deep');
   return parsed as Record<string, unknown>;
 }
 

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { FormData as NodeFormData, Request as NodeRequestType } from 'undici-types';
 import { sendJson } from '../json';
-import { isJsonBody } from '../requestBody';
+import { isJsonBody, nestsDeeperThan } from '../requestBody';
 
 // Node's own fetch classes; the app's React Native globals would shadow their types.
 const NodeRequest = globalThis.Request as unknown as typeof NodeRequestType;
@@ -59,7 +59,9 @@ export async function readJsonObject(
   } catch {
     throw new PortalError(400, invalid);
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new PortalError(400, invalid);
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed) || nestsDeeperThan(parsed)) {
+    throw new PortalError(400, invalid);
+  }
   return parsed as Record<string, unknown>;
 }
 

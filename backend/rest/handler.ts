@@ -99,6 +99,15 @@ async function inTransaction(
   }
 }
 
+/** The path's segments, decoded; a malformed percent-encoding is the caller's error. */
+function decodedSegments(path: string): string[] {
+  try {
+    return path.split('/').map((s) => decodeURIComponent(s));
+  } catch {
+    throw new RestError(400, 'PGRST100', 'Invalid percent-encoding in the request path');
+  }
+}
+
 /** The REST service: tables, views and procedures of the exposed schemas. */
 export const handleRest: RouteHandler = async (req, res, ctx, url) => {
   const method = (req.method ?? 'GET').toUpperCase();
@@ -107,7 +116,7 @@ export const handleRest: RouteHandler = async (req, res, ctx, url) => {
   try {
     auth = authenticateRequest(req, url, ctx.keys);
     const path = url.pathname.slice(PREFIX.length).replace(/^\/+/, '');
-    const segments = path.split('/').map((s) => decodeURIComponent(s));
+    const segments = decodedSegments(path);
     if (path === '') {
       send(res, { status: 200, headers: { 'Content-Type': 'application/openapi+json; charset=utf-8' }, body: head ? undefined : '{}' });
       return;

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
-import { isJsonBody, mediaTypeOf } from '../requestBody';
+import { isJsonBody, MAX_JSON_DEPTH, mediaTypeOf, nestsDeeperThan } from '../requestBody';
 import { RestError } from './errors';
 
 /** What the Prefer header asks for. */
@@ -80,9 +80,14 @@ export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   if (!isJsonBody(req)) {
     throw new RestError(415, 'PGRST107', `Content-Type not acceptable: ${mediaTypeOf(req) || 'none'}`, null, 'Send the body as application/json.');
   }
+  let parsed: unknown;
   try {
-    return JSON.parse(text);
+    parsed = JSON.parse(text);
   } catch (err) {
     throw new RestError(400, 'PGRST102', 'Empty or invalid json', err instanceof Error ? err.message : null);
   }
+  if (nestsDeeperThan(parsed)) {
+    throw new RestError(400, 'PGRST102', 'Empty or invalid json', `The JSON nests deeper than ${MAX_JSON_DEPTH} levels`);
+  }
+  return parsed;
 }
