@@ -18,6 +18,9 @@ export interface BackendSettings {
   pinFailuresPerNisn: number;
   /** PIN_LOCK_MINUTES: how long such a NISN stays locked. */
   pinLockMinutes: number;
+  /** SCHEMA_RELOAD_INTERVAL: seconds between two reads of the catalog that a missing table,
+   * column or function in a signed-in request causes (anonymous requests cause none). */
+  schemaReloadSeconds: number;
   /** RATE_LIMIT_LOOPBACK: "1" counts clients on this machine (loopback) in the client-address
    * limits as well; by default they are not counted, since every local run comes from there. */
   limitLoopbackClients: boolean;
@@ -31,6 +34,7 @@ export const DEFAULT_SETTINGS: BackendSettings = {
   pinStatusPerClient: 60,
   pinFailuresPerNisn: 5,
   pinLockMinutes: 15,
+  schemaReloadSeconds: 5,
   limitLoopbackClients: false,
 };
 
@@ -42,6 +46,7 @@ const NUMBERS: Record<Exclude<keyof BackendSettings, 'limitLoopbackClients'>, st
   pinStatusPerClient: 'RATE_LIMIT_PIN_STATUS_PER_CLIENT',
   pinFailuresPerNisn: 'RATE_LIMIT_PIN_FAILURES_PER_NISN',
   pinLockMinutes: 'PIN_LOCK_MINUTES',
+  schemaReloadSeconds: 'SCHEMA_RELOAD_INTERVAL',
 };
 
 /** The settings from the environment, each falling back to its default when unset or empty. */

@@ -161,8 +161,12 @@ export const handleRest: RouteHandler = async (req, res, ctx, url) => {
     } catch (err) {
       const stale =
         (err instanceof RestError && err.schemaMiss) || (isDatabaseError(err) && STALE_CODES.has(err.code ?? ''));
-      if (!stale || cache.loadedAt >= started) throw err;
-      cache = await store.refreshIfOlder(started);
+      // An anonymous miss never makes the stand-in read the catalog; a signed-in one at most once
+      // per reload interval.
+      if (!stale || cache.loadedAt >= started || auth.role === 'anon') throw err;
+      const fresher = await store.reloadAfterMiss(started, ctx.settings.schemaReloadSeconds * 1000);
+      if (!fresher) throw err;
+      cache = fresher;
       answer = await inTransaction(ctx, auth, req, url, schema, run(cache));
     }
     send(res, head ? { ...answer, body: undefined } : answer);
