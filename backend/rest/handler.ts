@@ -62,8 +62,10 @@ async function inTransaction(
 ): Promise<Answer> {
   const client = await ctx.pool.connect();
   let broken = false;
+  // GET and HEAD change nothing: a view or function that would write fails instead (25006).
+  const method = (req.method ?? 'GET').toUpperCase();
   try {
-    await client.query('begin');
+    await client.query(method === 'GET' || method === 'HEAD' ? 'begin read only' : 'begin');
     const headers = Object.fromEntries(
       Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : v ?? '']),
     );
