@@ -6,8 +6,10 @@ import pg from 'pg';
 import type { BackendContext, BackendKeys } from './context';
 import { answerPreflight, applyCors } from './cors';
 import { Faults } from './faults';
+import { createLimits } from './limits';
 import { routes } from './routes';
 import { sendJson } from './json';
+import { readBackendSettings, type BackendSettings } from './settings';
 
 export interface BackendServerOptions {
   databaseUrl: string;
@@ -17,6 +19,8 @@ export interface BackendServerOptions {
   port?: number;
   /** Connections of the pool (default 10). */
   poolSize?: number;
+  /** Settings over those of the environment (tests set limits of their own here). */
+  settings?: Partial<BackendSettings>;
 }
 
 export interface BackendServer {
@@ -40,7 +44,8 @@ export async function startBackendServer(options: BackendServerOptions): Promise
   // An idle connection the server drops (restart, terminate) must not crash the process.
   pool.on('error', () => undefined);
   const faults = new Faults();
-  const ctx: BackendContext = { pool, keys: options.keys, publicUrl: '' };
+  const settings: BackendSettings = { ...readBackendSettings(), ...options.settings };
+  const ctx: BackendContext = { pool, keys: options.keys, publicUrl: '', settings, limits: createLimits(settings) };
   const sockets = new Set<Socket>();
 
   const server = http.createServer((req, res) => {

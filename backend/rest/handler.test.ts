@@ -429,8 +429,8 @@ const cases: Case[] = [
   { name: 'service role passes row-level security', as: 'service', run: (c) => c.from('profiles').select('id', { count: 'exact', head: true }), count: 4 },
   {
     name: 'a user edits their own profile',
-    as: 'siswa1',
-    run: (c) => c.from('profiles').update({ phone: '0812' }).eq('id', USERS.siswa1).select('phone'),
+    as: 'guru',
+    run: (c) => c.from('profiles').update({ phone: '0812' }).eq('id', USERS.guru).select('phone'),
     data: [{ phone: '0812' }],
   },
   {
@@ -483,7 +483,8 @@ const cases: Case[] = [
 ];
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  // Every signed-in miss may read the catalog again here, so a table made during the suite is found.
+  backend = await startTestBackend({ settings: { schemaReloadSeconds: 0 } });
   await backend.sql(FIXTURES);
   await backend.sql(ACCOUNTS);
 });
@@ -515,8 +516,8 @@ test('CORS: preflight from any origin, Content-Range exposed', async () => {
   expect(res.headers.get('access-control-expose-headers')).toEqual(expect.stringContaining('Content-Range'));
 });
 
-test('a table made after the first request is found', async () => {
-  expect((await db('anon').from('t_late').select()).error?.code).toBe('PGRST205');
-  await backend.sql('create table t_late (id int primary key); insert into t_late values (7)');
-  expect((await db('anon').from('t_late').select()).data).toEqual([{ id: 7 }]);
+test('a table made after the first request is found by a signed-in request', async () => {
+  expect((await db('guru').from('t_late').select()).error?.code).toBe('PGRST205');
+  await backend.sql('create table t_late (id int primary key); grant select on t_late to authenticated; insert into t_late values (7)');
+  expect((await db('guru').from('t_late').select()).data).toEqual([{ id: 7 }]);
 });

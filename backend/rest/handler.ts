@@ -62,8 +62,10 @@ async function inTransaction(
 ): Promise<Answer> {
   const client = await ctx.pool.connect();
   let broken = false;
+  // GET and HEAD change nothing: a view or function that would write fails instead (25006).
+  const method = (req.method ?? 'GET').toUpperCase();
   try {
-    await client.query('begin');
+    await client.query(method === 'GET' || method === 'HEAD' ? 'begin read only' : 'begin');
     const headers = Object.fromEntries(
       Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : v ?? '']),
     );
@@ -99,6 +101,15 @@ async function inTransaction(
   }
 }
 
+/** The path's segments, decoded; a malformed percent-encoding is the caller's error. */
+function decodedSegments(path: string): string[] {
+  try {
+    return path.split('/').map((s) => decodeURIComponent(s));
+  } catch {
+    throw new RestError(400, 'PGRST100', 'Invalid percent-encoding in the request path');
+  }
+}
+
 /** The REST service: tables, views and procedures of the exposed schemas. */
 export const handleRest: RouteHandler = async (req, res, ctx, url) => {
   const method = (req.method ?? 'GET').toUpperCase();
@@ -107,7 +118,7 @@ export const handleRest: RouteHandler = async (req, res, ctx, url) => {
   try {
     auth = authenticateRequest(req, url, ctx.keys);
     const path = url.pathname.slice(PREFIX.length).replace(/^\/+/, '');
-    const segments = path.split('/').map((s) => decodeURIComponent(s));
+    const segments = decodedSegments(path);
     if (path === '') {
       send(res, { status: 200, headers: { 'Content-Type': 'application/openapi+json; charset=utf-8' }, body: head ? undefined : '{}' });
       return;
@@ -152,8 +163,12 @@ export const handleRest: RouteHandler = async (req, res, ctx, url) => {
     } catch (err) {
       const stale =
         (err instanceof RestError && err.schemaMiss) || (isDatabaseError(err) && STALE_CODES.has(err.code ?? ''));
-      if (!stale || cache.loadedAt >= started) throw err;
-      cache = await store.refreshIfOlder(started);
+      // An anonymous miss never makes the stand-in read the catalog; a signed-in one at most once
+      // per reload interval.
+      if (!stale || cache.loadedAt >= started || auth.role === 'anon') throw err;
+      const fresher = await store.reloadAfterMiss(started, ctx.settings.schemaReloadSeconds * 1000);
+      if (!fresher) throw err;
+      cache = fresher;
       answer = await inTransaction(ctx, auth, req, url, schema, run(cache));
     }
     send(res, head ? { ...answer, body: undefined } : answer);

@@ -49,6 +49,12 @@ export function authenticateRequest(req: IncomingMessage, url: URL, keys: Backen
         'WWW-Authenticate': `Bearer error="invalid_token", error_description="${message}"`,
       });
     }
+    // An access token that never expires is never issued here: one without `exp` is refused.
+    if (typeof claims.exp !== 'number') {
+      throw new RestError(401, 'PGRST301', 'JWT has no expiry (exp) claim', null, null, false, {
+        'WWW-Authenticate': 'Bearer error="invalid_token", error_description="JWT has no expiry (exp) claim"',
+      });
+    }
   }
   const role = typeof claims.role === 'string' && claims.role !== '' ? claims.role : 'anon';
   if (!ROLES.has(role)) {

@@ -99,6 +99,9 @@ export async function runRpc(client: PoolClient, cache: SchemaCache, req: RpcReq
   const call = chooseFunction(candidates, args, req.body, req.shape.prefs.params === 'single-object');
   if (!call) throw notFound(req.schema, req.name, req.method === 'POST' ? Object.keys(args) : [...filterSkip]);
   const fn = call.fn;
+  if (fn.volatile && req.method !== 'POST') {
+    throw new RestError(405, 'PGRST101', `Cannot use the ${req.method} method on RPC of a VOLATILE function`, null, 'Call it with POST.');
+  }
 
   const opts = collectQueryOptions(req.search, filterSkip);
   const range = parseRange(req.rangeHeader);

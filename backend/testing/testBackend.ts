@@ -7,6 +7,7 @@ import type { Faults } from '../faults';
 import { createKeys } from '../keys';
 import { refreshSchema } from '../rest/schemaCache';
 import { startBackendServer } from '../server';
+import type { BackendSettings } from '../settings';
 
 export interface TestBackend {
   /** The base address the app's BACKEND_BASE takes, e.g. "http://127.0.0.1:40123". */
@@ -51,7 +52,7 @@ async function admin<T>(adminUrl: string, work: (client: pg.Client) => Promise<T
 }
 
 /** A stand-in backend of its own for one suite: a fresh database cloned from the migrated template. */
-export async function startTestBackend(): Promise<TestBackend> {
+export async function startTestBackend(options: { settings?: Partial<BackendSettings> } = {}): Promise<TestBackend> {
   const { adminUrl, template } = clusterSettings();
   const database = `alk_t_${process.pid}_${randomBytes(4).toString('hex')}`;
   await admin(adminUrl, async (client) => {
@@ -70,7 +71,7 @@ export async function startTestBackend(): Promise<TestBackend> {
   url.pathname = `/${database}`;
   const databaseUrl = url.toString();
   const keys = createKeys();
-  const server = await startBackendServer({ databaseUrl, keys, port: 0, poolSize: 5 });
+  const server = await startBackendServer({ databaseUrl, keys, port: 0, poolSize: 5, settings: options.settings });
   const owner = new pg.Pool({ connectionString: databaseUrl, max: 2 });
   owner.on('error', () => undefined);
   let closed = false;
