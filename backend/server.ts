@@ -8,6 +8,8 @@ import { answerPreflight, applyCors } from './cors';
 import { Faults } from './faults';
 import { routes } from './routes';
 import { sendJson } from './json';
+import { RealtimeService } from './realtime/service';
+import { routeUpgrade } from './realtime/upgrade';
 
 export interface BackendServerOptions {
   databaseUrl: string;
@@ -17,6 +19,8 @@ export interface BackendServerOptions {
   port?: number;
   /** Connections of the pool (default 10). */
   poolSize?: number;
+  /** A realtime socket silent this long is closed (default 60 s). */
+  realtimeIdleTimeoutMs?: number;
 }
 
 export interface BackendServer {
@@ -24,6 +28,8 @@ export interface BackendServer {
   port: number;
   ctx: BackendContext;
   faults: Faults;
+  /** The websocket service, for tests that look at its sockets. */
+  realtime: Pick<RealtimeService, 'connectionCount' | 'channelCount'>;
   /** Closes the listener and every open connection; the database stays. */
   stop(): Promise<void>;
   /** Listens again on the same port. */
@@ -42,9 +48,20 @@ export async function startBackendServer(options: BackendServerOptions): Promise
   const faults = new Faults();
   const ctx: BackendContext = { pool, keys: options.keys, publicUrl: '' };
   const sockets = new Set<Socket>();
+  const realtime = new RealtimeService(ctx, { databaseUrl: options.databaseUrl, idleTimeoutMs: options.realtimeIdleTimeoutMs });
+  try {
+    await realtime.start();
+  } catch (error) {
+    await realtime.close().catch(() => undefined);
+    await pool.end().catch(() => undefined);
+    throw error;
+  }
 
   const server = http.createServer((req, res) => {
     void handle(req, res);
+  });
+  server.on('upgrade', (req, socket, head) => {
+    void routeUpgrade(req, socket, head, { ctx, faults, realtime });
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -101,7 +118,13 @@ export async function startBackendServer(options: BackendServerOptions): Promise
         resolve();
       });
     });
-  await listen();
+  try {
+    await listen();
+  } catch (error) {
+    await realtime.close().catch(() => undefined);
+    await pool.end().catch(() => undefined);
+    throw error;
+  }
   const url = `http://${host}:${port}`;
   ctx.publicUrl = url;
 
@@ -110,6 +133,7 @@ export async function startBackendServer(options: BackendServerOptions): Promise
     if (!listening) return;
     listening = false;
     const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    realtime.disconnectAll();
     for (const socket of sockets) socket.destroy();
     sockets.clear();
     await closed;
@@ -122,6 +146,7 @@ export async function startBackendServer(options: BackendServerOptions): Promise
     },
     ctx,
     faults,
+    realtime,
     stop,
     async start() {
       if (listening) return;
@@ -130,6 +155,7 @@ export async function startBackendServer(options: BackendServerOptions): Promise
     },
     async close() {
       await stop();
+      await realtime.close();
       await pool.end();
     },
   };
