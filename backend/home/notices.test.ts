@@ -47,15 +47,20 @@ afterAll(async () => {
 describe('what an account may do with notifications', () => {
   /** A refusal's code, or the rows the call returns; and whether Alice's notice is read afterwards. */
   type Outcome = { code?: string; rows?: number; aliceRead?: boolean };
+  const notices = () => aliceClient.from('notifications');
   const cases: Array<[string, () => PromiseLike<{ error: { code?: string } | null; data: unknown }>, Outcome]> = [
-    ['Alice reads her own notices only', () => aliceClient.from('notifications').select('id, title'), { rows: 1 }],
+    ['Alice reads her own notices only', () => notices().select('id, title'), { rows: 1 }],
     ['anon reads nothing', () => testClient(backend).from('notifications').select('id'), { code: '42501' }],
-    ['Alice marks her notice read', () => aliceClient.from('notifications').update({ is_read: true }).eq('id', aliceNotice).select('id'), { rows: 1, aliceRead: true }],
-    ["Alice cannot mark Bob's notice read", () => aliceClient.from('notifications').update({ is_read: true }).eq('id', bobNotice).select('id'), { rows: 0 }],
-    ['Alice cannot retitle her notice', () => aliceClient.from('notifications').update({ title: 'Diubah' }).eq('id', aliceNotice), { code: '42501' }],
-    ['Alice cannot hand her notice to Bob', () => aliceClient.from('notifications').update({ user_id: bob.id }).eq('id', aliceNotice), { code: '42501' }],
-    ['Alice cannot write a notice', () => aliceClient.from('notifications').insert({ user_id: alice.id, title: 'Sendiri' }), { code: '42501' }],
-    ['Alice cannot delete her notice', () => aliceClient.from('notifications').delete().eq('id', aliceNotice), { code: '42501' }],
+    [
+      'Alice marks her notice read',
+      () => notices().update({ is_read: true }).eq('id', aliceNotice).select('id'),
+      { rows: 1, aliceRead: true },
+    ],
+    ["Alice cannot mark Bob's notice read", () => notices().update({ is_read: true }).eq('id', bobNotice).select('id'), { rows: 0 }],
+    ['Alice cannot retitle her notice', () => notices().update({ title: 'Diubah' }).eq('id', aliceNotice), { code: '42501' }],
+    ['Alice cannot hand her notice to Bob', () => notices().update({ user_id: bob.id }).eq('id', aliceNotice), { code: '42501' }],
+    ['Alice cannot write a notice', () => notices().insert({ user_id: alice.id, title: 'Sendiri' }), { code: '42501' }],
+    ['Alice cannot delete her notice', () => notices().delete().eq('id', aliceNotice), { code: '42501' }],
   ];
 
   test.each(cases)('%s', async (_title, call, outcome) => {

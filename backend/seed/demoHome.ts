@@ -18,26 +18,44 @@ export interface DemoNotice {
 }
 
 const id = (n: number) => `d5000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const WALI = 'wali@alkorvi.test';
+const STUDENT = '0012345678';
+const GURU = 'guru@alkorvi.test';
 
 export const demoNotices: DemoNotice[] = [
   // wali@: the guardian of Aisyah Nur Rahmawati
-  { id: id(1), account: 'wali@alkorvi.test', type: 'grade', title: 'Nilai Matematika Aisyah sudah keluar', body: 'Sumatif Bab 3 Pecahan: 88. Rinciannya ada di menu Nilai.', is_read: false, age: '2 hours' },
-  { id: id(2), account: 'wali@alkorvi.test', type: 'attendance', title: 'Aisyah hadir hari ini', body: 'Tercatat hadir pukul 06.52 oleh wali kelas 4A.', is_read: true, age: '7 hours' },
-  { id: id(3), account: 'wali@alkorvi.test', type: 'message', title: 'Pesan dari wali kelas 4A', body: 'Mohon buku penghubung ditandatangani dan dibawa kembali besok.', is_read: false, age: '1 day' },
-  { id: id(4), account: 'wali@alkorvi.test', type: 'assignment', title: 'Tugas baru untuk Aisyah: Rangkuman IPAS Bab 2', body: 'Dikumpulkan paling lambat Jumat.', is_read: true, age: '2 days' },
-  { id: id(5), account: 'wali@alkorvi.test', type: 'info', title: 'Rapat orang tua murid kelas 4', body: 'Sabtu pukul 09.00 di aula sekolah.', is_read: false, age: '3 days' },
+  { id: id(1), account: WALI, type: 'grade', is_read: false, age: '2 hours',
+    title: 'Nilai Matematika Aisyah sudah keluar', body: 'Sumatif Bab 3 Pecahan: 88.' },
+  { id: id(2), account: WALI, type: 'attendance', is_read: true, age: '7 hours',
+    title: 'Aisyah hadir hari ini', body: 'Tercatat hadir pukul 06.52 oleh wali kelas 4A.' },
+  { id: id(3), account: WALI, type: 'message', is_read: false, age: '1 day',
+    title: 'Pesan dari wali kelas 4A', body: 'Mohon buku penghubung ditandatangani dan dibawa kembali besok.' },
+  { id: id(4), account: WALI, type: 'assignment', is_read: true, age: '2 days',
+    title: 'Tugas baru untuk Aisyah: Rangkuman IPAS Bab 2', body: 'Dikumpulkan paling lambat Jumat.' },
+  { id: id(5), account: WALI, type: 'info', is_read: false, age: '3 days',
+    title: 'Rapat orang tua murid kelas 4', body: 'Sabtu pukul 09.00 di aula sekolah.' },
   // 0012345678: Aisyah, who signs in with her PIN
-  { id: id(6), account: '0012345678', type: 'assignment', title: 'Tugas baru: Rangkuman IPAS Bab 2', body: 'Tulis rangkuman satu halaman, kumpulkan Jumat.', is_read: false, age: '3 hours' },
-  { id: id(7), account: '0012345678', type: 'grade', title: 'Nilai Bahasa Indonesia: 92', body: 'Asesmen membaca pemahaman. Pertahankan!', is_read: true, age: '1 day' },
-  { id: id(8), account: '0012345678', type: 'attendance', title: 'Kehadiran kemarin: terlambat', body: 'Tiba pukul 07.20. Usahakan datang sebelum 07.00.', is_read: true, age: '1 day 4 hours' },
-  { id: id(9), account: '0012345678', type: 'message', title: 'Pesan dari Bu Fitri', body: 'Jangan lupa membawa buku tulis kotak besok.', is_read: false, age: '2 days' },
-  { id: id(10), account: '0012345678', type: 'reminder', title: 'Asesmen Tengah Semester dimulai Senin', body: null, is_read: false, age: '4 days' },
+  { id: id(6), account: STUDENT, type: 'assignment', is_read: false, age: '3 hours',
+    title: 'Tugas baru: Rangkuman IPAS Bab 2', body: 'Tulis rangkuman satu halaman, kumpulkan Jumat.' },
+  { id: id(7), account: STUDENT, type: 'grade', is_read: true, age: '1 day',
+    title: 'Nilai Bahasa Indonesia: 92', body: 'Asesmen membaca pemahaman. Pertahankan!' },
+  { id: id(8), account: STUDENT, type: 'attendance', is_read: true, age: '1 day 4 hours',
+    title: 'Kehadiran kemarin: terlambat', body: 'Tiba pukul 07.20. Usahakan datang sebelum 07.00.' },
+  { id: id(9), account: STUDENT, type: 'message', is_read: false, age: '2 days',
+    title: 'Pesan dari Bu Fitri', body: 'Jangan lupa membawa buku tulis kotak besok.' },
+  { id: id(10), account: STUDENT, type: 'reminder', is_read: false, age: '4 days',
+    title: 'Asesmen Tengah Semester dimulai Senin', body: null },
   // guru@: Fitri Handayani, homeroom teacher of 4A
-  { id: id(11), account: 'guru@alkorvi.test', type: 'message', title: 'Pesan dari operator sekolah', body: 'Jadwal piket minggu depan sudah diperbarui.', is_read: false, age: '1 hour' },
-  { id: id(12), account: 'guru@alkorvi.test', type: 'assignment', title: '3 siswa belum mengumpulkan tugas IPAS', body: 'Batas pengumpulan Jumat ini.', is_read: false, age: '5 hours' },
-  { id: id(13), account: 'guru@alkorvi.test', type: 'attendance', title: 'Rekap kehadiran kelas 4A minggu ini siap', body: 'Dua siswa izin, satu sakit.', is_read: true, age: '1 day' },
-  { id: id(14), account: 'guru@alkorvi.test', type: 'grade', title: 'Nilai STS Matematika 4A belum lengkap', body: 'Lengkapi sebelum rapat dewan guru.', is_read: true, age: '3 days' },
-  { id: id(15), account: 'guru@alkorvi.test', type: 'info', title: 'Rapat dewan guru Kamis', body: 'Pukul 13.00 di ruang guru.', is_read: false, age: '5 days' },
+  { id: id(11), account: GURU, type: 'message', is_read: false, age: '1 hour',
+    title: 'Pesan dari operator sekolah', body: 'Jadwal piket minggu depan sudah diperbarui.' },
+  { id: id(12), account: GURU, type: 'assignment', is_read: false, age: '5 hours',
+    title: '3 siswa belum mengumpulkan tugas IPAS', body: 'Batas pengumpulan Jumat ini.' },
+  { id: id(13), account: GURU, type: 'attendance', is_read: true, age: '1 day',
+    title: 'Rekap kehadiran kelas 4A minggu ini siap', body: 'Dua siswa izin, satu sakit.' },
+  { id: id(14), account: GURU, type: 'grade', is_read: true, age: '3 days',
+    title: 'Nilai STS Matematika 4A belum lengkap', body: 'Lengkapi sebelum rapat dewan guru.' },
+  { id: id(15), account: GURU, type: 'info', is_read: false, age: '5 days',
+    title: 'Rapat dewan guru Kamis', body: 'Pukul 13.00 di ruang guru.' },
 ];
 
 /**
