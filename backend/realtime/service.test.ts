@@ -4,7 +4,17 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { signJwt } from '../jwt';
-import { closeRealtime, MARKER_TABLE_SQL, RawSocket, roundTrip, settle, Subscriber, waitFor, type PostgresBinding } from '../testing/realtime';
+import {
+  closeRealtime,
+  MARKER_TABLE_SQL,
+  RawSocket,
+  realtimeUrl,
+  roundTrip,
+  settle,
+  Subscriber,
+  waitFor,
+  type PostgresBinding,
+} from '../testing/realtime';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
 import { createTestUser, signedInClient, testClient, type TestUser } from '../testing/users';
 
@@ -50,9 +60,11 @@ function accountBindings(self: string, other: string): Record<string, PostgresBi
     other: { event: '*', ...notifications, filter: `user_id=eq.${other}` },
     all: { event: '*', ...notifications },
     inserts: { event: 'INSERT', ...notifications },
+    kinds: { event: 'INSERT', ...notifications, filter: 'type=in.(grade,"pesan, penting")' },
     readMarks: { event: 'UPDATE', ...notifications, filter: 'is_read=eq.true' },
     deletes: { event: 'DELETE', ...notifications },
     board: { event: '*', schema: 'public', table: 'rt_board' },
+    urgent: { event: '*', schema: 'public', table: 'rt_board', filter: 'priority=gte.2' },
   };
 }
 
@@ -121,7 +133,7 @@ describe('who receives a change', () => {
     {
       title: "an insert of Alice's notice reaches her own and unfiltered bindings only",
       act: () => notice(alice.id),
-      expected: { alice: ['all:INSERT', 'inserts:INSERT', 'own:INSERT'], bob: [] },
+      expected: { alice: ['all:INSERT', 'inserts:INSERT', 'kinds:INSERT', 'own:INSERT'], bob: [] },
       check: (s) => {
         const change = s.changes.find((c) => c.label === 'own')!;
         expect(change.new).toEqual({
@@ -140,7 +152,7 @@ describe('who receives a change', () => {
     {
       title: "an insert of Bob's notice reaches only Bob",
       act: () => notice(bob.id),
-      expected: { alice: [], bob: ['all:INSERT', 'inserts:INSERT', 'own:INSERT'] },
+      expected: { alice: [], bob: ['all:INSERT', 'inserts:INSERT', 'kinds:INSERT', 'own:INSERT'] },
     },
     {
       title: 'Alice marking her notice read through REST: an update carrying only the id as old record',
@@ -177,7 +189,7 @@ describe('who receives a change', () => {
     {
       title: 'a whole-school board row reaches both, with JSON-native values',
       act: () => boardRow(null, { priority: 2, tags: ['a', 'b'], meta: { k: 1 } }),
-      expected: { alice: ['board:INSERT'], bob: ['board:INSERT'] },
+      expected: { alice: ['board:INSERT', 'urgent:INSERT'], bob: ['board:INSERT', 'urgent:INSERT'] },
       check: (s) => {
         expect(s.changes[0].new).toMatchObject({ class_id: null, priority: 2, tags: ['a', 'b'], meta: { k: 1 } });
       },
@@ -202,7 +214,7 @@ describe('who receives a change', () => {
       title: 'a board delete reaches every board binding, whoever could read the row',
       prepare: () => boardRow('5C'),
       act: (id) => sql(`delete from public.rt_board where id = $1`, [id]),
-      expected: { alice: ['board:DELETE'], bob: ['board:DELETE'] },
+      expected: { alice: ['board:DELETE', 'urgent:DELETE'], bob: ['board:DELETE', 'urgent:DELETE'] },
     },
   ];
 
@@ -325,11 +337,9 @@ describe('the websocket protocol', () => {
     ['no API key', undefined, 'No API key found in request'],
     ['a wrong API key', 'not-a-key', 'Invalid API key'],
   ])('%s: the upgrade is answered 401 as REST answers it', async (_title, apikey, message) => {
-    const url = new URL('/realtime/v1/websocket', backend.api.replace(/^http/, 'ws'));
-    url.searchParams.set('vsn', '2.0.0');
-    if (apikey) url.searchParams.set('apikey', apikey);
+    const url = realtimeUrl(backend.api, apikey ? { apikey, vsn: '2.0.0' } : { vsn: '2.0.0' });
     const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
-      const ws = new WebSocket(url.toString());
+      const ws = new WebSocket(url);
       ws.on('unexpected-response', (_req, res) => {
         let body = '';
         res.on('data', (chunk: Buffer) => (body += chunk.toString()));
@@ -372,6 +382,24 @@ describe('the websocket protocol', () => {
     } finally {
       socket.ws.close();
     }
+  });
+
+  test('serializer 1.0.0 (object frames) is answered in kind; an unknown version is refused', async () => {
+    const ws = new WebSocket(realtimeUrl(backend.api, { apikey: backend.anonKey, vsn: '1.0.0' }));
+    const reply = await new Promise<unknown>((resolve, reject) => {
+      ws.on('open', () => ws.send(JSON.stringify({ topic: 'phoenix', event: 'heartbeat', payload: {}, ref: '7', join_ref: null })));
+      ws.on('message', (data) => resolve(JSON.parse(data.toString())));
+      ws.on('error', reject);
+    });
+    ws.close();
+    expect(reply).toEqual({ join_ref: null, ref: '7', topic: 'phoenix', event: 'phx_reply', payload: { status: 'ok', response: {} } });
+
+    const status = await new Promise<number>((resolve) => {
+      const refused = new WebSocket(realtimeUrl(backend.api, { apikey: backend.anonKey, vsn: '3.0.0' }));
+      refused.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      refused.on('error', () => undefined);
+    });
+    expect(status).toBe(400);
   });
 
   test('a second join of a topic replaces the first: the old join is closed and only the new bindings are served', async () => {
