@@ -10,6 +10,8 @@ import { createLimits } from './limits';
 import { routes } from './routes';
 import { sendJson } from './json';
 import { readBackendSettings, type BackendSettings } from './settings';
+import { RealtimeService } from './realtime/service';
+import { routeUpgrade } from './realtime/upgrade';
 
 export interface BackendServerOptions {
   databaseUrl: string;
@@ -21,6 +23,8 @@ export interface BackendServerOptions {
   poolSize?: number;
   /** Settings over those of the environment (tests set limits of their own here). */
   settings?: Partial<BackendSettings>;
+  /** A realtime socket silent this long is closed (default 60 s). */
+  realtimeIdleTimeoutMs?: number;
 }
 
 export interface BackendServer {
@@ -28,6 +32,8 @@ export interface BackendServer {
   port: number;
   ctx: BackendContext;
   faults: Faults;
+  /** The websocket service, for tests that look at its sockets. */
+  realtime: Pick<RealtimeService, 'connectionCount' | 'channelCount'>;
   /** Closes the listener and every open connection; the database stays. */
   stop(): Promise<void>;
   /** Listens again on the same port. */
@@ -47,9 +53,20 @@ export async function startBackendServer(options: BackendServerOptions): Promise
   const settings: BackendSettings = { ...readBackendSettings(), ...options.settings };
   const ctx: BackendContext = { pool, keys: options.keys, publicUrl: '', settings, limits: createLimits(settings) };
   const sockets = new Set<Socket>();
+  const realtime = new RealtimeService(ctx, { databaseUrl: options.databaseUrl, idleTimeoutMs: options.realtimeIdleTimeoutMs });
+  try {
+    await realtime.start();
+  } catch (error) {
+    await realtime.close().catch(() => undefined);
+    await pool.end().catch(() => undefined);
+    throw error;
+  }
 
   const server = http.createServer((req, res) => {
     void handle(req, res);
+  });
+  server.on('upgrade', (req, socket, head) => {
+    void routeUpgrade(req, socket, head, { ctx, faults, realtime });
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -106,7 +123,13 @@ export async function startBackendServer(options: BackendServerOptions): Promise
         resolve();
       });
     });
-  await listen();
+  try {
+    await listen();
+  } catch (error) {
+    await realtime.close().catch(() => undefined);
+    await pool.end().catch(() => undefined);
+    throw error;
+  }
   const url = `http://${host}:${port}`;
   ctx.publicUrl = url;
 
@@ -115,6 +138,7 @@ export async function startBackendServer(options: BackendServerOptions): Promise
     if (!listening) return;
     listening = false;
     const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    realtime.disconnectAll();
     for (const socket of sockets) socket.destroy();
     sockets.clear();
     await closed;
@@ -127,6 +151,7 @@ export async function startBackendServer(options: BackendServerOptions): Promise
     },
     ctx,
     faults,
+    realtime,
     stop,
     async start() {
       if (listening) return;
@@ -135,6 +160,7 @@ export async function startBackendServer(options: BackendServerOptions): Promise
     },
     async close() {
       await stop();
+      await realtime.close();
       await pool.end();
     },
   };

@@ -7,6 +7,7 @@ import type { Answer, Shape } from './answer';
 import { fromDatabaseError, isDatabaseError, RestError } from './errors';
 import { parseAccept, parsePrefer, readJsonBody } from './request';
 import { authenticateRequest, type RequestAuth } from './requestAuth';
+import { applyRequestSettings } from './requestSettings';
 import { runRpc } from './rpc';
 import { SchemaStore, type SchemaCache } from './schemaCache';
 import { runTable } from './tables';
@@ -69,23 +70,7 @@ async function inTransaction(
     const headers = Object.fromEntries(
       Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : v ?? '']),
     );
-    await client.query(
-      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-              set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
-              set_config('request.jwt.claim.email', $4, true), set_config('request.method', $5, true),
-              set_config('request.path', $6, true), set_config('request.headers', $7, true),
-              set_config('search_path', $8, true)`,
-      [
-        auth.role,
-        JSON.stringify(auth.claims),
-        typeof auth.claims.sub === 'string' ? auth.claims.sub : '',
-        typeof auth.claims.email === 'string' ? auth.claims.email : '',
-        req.method ?? 'GET',
-        url.pathname,
-        JSON.stringify(headers),
-        `"${schema.replace(/"/g, '""')}", extensions`,
-      ],
-    );
+    await applyRequestSettings(client, auth, { method: req.method ?? 'GET', path: url.pathname, headers, schema });
     const answer = await work(client);
     await client.query(answer.rollback ? 'rollback' : 'commit');
     return answer;

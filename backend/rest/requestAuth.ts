@@ -56,11 +56,26 @@ export function authenticateRequest(req: IncomingMessage, url: URL, keys: Backen
       });
     }
   }
+  return { role: roleOf(claims), claims };
+}
+
+/** The database role of verified claims; one outside the three API roles is refused. */
+function roleOf(claims: JwtClaims): RequestAuth['role'] {
   const role = typeof claims.role === 'string' && claims.role !== '' ? claims.role : 'anon';
   if (!ROLES.has(role)) {
     throw new RestError(401, 'PGRST301', `JWT role "${role}" is not allowed`, null, null, false, {
       'WWW-Authenticate': 'Bearer error="invalid_token"',
     });
   }
-  return { role: role as RequestAuth['role'], claims };
+  return role as RequestAuth['role'];
+}
+
+/**
+ * The role and claims an access token given outside a request header runs with (the realtime
+ * service's join and token pushes). Throws JwtError for a malformed, wrongly signed or expired
+ * token and RestError for a role outside the API roles.
+ */
+export function authFromToken(token: string, keys: BackendKeys): RequestAuth {
+  const claims = verifyJwt(token, keys.jwtSecret);
+  return { role: roleOf(claims), claims };
 }

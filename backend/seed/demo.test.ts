@@ -95,3 +95,33 @@ test('seeding again adds nothing and keeps the stored PIN and a setting changed 
     enabled: ['siswa'],
   });
 });
+
+describe('demo notices', () => {
+  const owners = `
+    select case when p.role = 'siswa' then p.nisn else u.email end as account, n.type, n.is_read
+      from public.notifications n join public.profiles p on p.id = n.user_id join auth.users u on u.id = p.id`;
+
+  test.each(['wali@alkorvi.test', '0012345678', 'guru@alkorvi.test'])(
+    '%s has a notice of every kind the app tells apart and a general one, some read',
+    async (account) => {
+      const rows = (await pool.query<{ account: string; type: string; is_read: boolean }>(owners)).rows.filter(
+        (r) => r.account === account,
+      );
+      const types = new Set(rows.map((r) => r.type));
+      for (const kind of ['grade', 'assignment', 'attendance', 'message']) expect(types).toContain(kind);
+      expect([...types].filter((t) => !['grade', 'assignment', 'attendance', 'message'].includes(t))).not.toHaveLength(0);
+      expect(new Set(rows.map((r) => r.is_read))).toEqual(new Set([true, false]));
+    },
+  );
+
+  test('seeding again adds no notice and keeps a read mark made since', async () => {
+    const before = await count('public.notifications');
+    const unread = (await pool.query<{ id: string }>(`select id from public.notifications where not is_read limit 1`)).rows[0].id;
+    await pool.query('update public.notifications set is_read = true where id = $1', [unread]);
+
+    await seedDemo(pool, { password: PASSWORD, studentEmailDomain: DOMAIN });
+
+    expect(await count('public.notifications')).toBe(before);
+    expect((await pool.query('select is_read from public.notifications where id = $1', [unread])).rows[0].is_read).toBe(true);
+  });
+});

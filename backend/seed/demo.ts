@@ -2,6 +2,7 @@ import type { Pool } from 'pg';
 
 import { hashSecret } from '../auth/passwords';
 import { createAuthUser } from '../auth/users';
+import { seedDemoHome } from './demoHome';
 import { demoAccounts, demoSettings, demoStudents } from './demoSchool';
 
 export interface DemoSeedOptions {
@@ -14,6 +15,8 @@ export interface DemoSeedOptions {
 export interface DemoSeedResult {
   accounts: number;
   students: number;
+  /** Notices written by this run (none when they were there already). */
+  notices: number;
 }
 
 export function demoSeedOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Required<DemoSeedOptions> {
@@ -29,8 +32,8 @@ export function studentEmail(nisn: string, domain: string): string {
 
 /**
  * Loads the demo school. Running it again changes nothing but bringing the demo accounts back
- * to their seeded names, roles and password; a PIN a student created and settings an operator
- * changed are kept.
+ * to their seeded names, roles and password; a PIN a student created, settings an operator
+ * changed and read marks are kept.
  */
 export async function seedDemo(pool: Pool, options: DemoSeedOptions = {}): Promise<DemoSeedResult> {
   const { password, studentEmailDomain } = { ...demoSeedOptionsFromEnv(), ...options };
@@ -63,5 +66,8 @@ export async function seedDemo(pool: Pool, options: DemoSeedOptions = {}): Promi
     );
   }
 
-  return { accounts: demoAccounts.length, students: demoStudents.length };
+  // Each area's demo rows, after the accounts they belong to.
+  const home = await seedDemoHome(pool);
+
+  return { accounts: demoAccounts.length, students: demoStudents.length, notices: home.notices };
 }

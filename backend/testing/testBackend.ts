@@ -6,7 +6,7 @@ import type { BackendContext, BackendKeys } from '../context';
 import type { Faults } from '../faults';
 import { createKeys } from '../keys';
 import { refreshSchema } from '../rest/schemaCache';
-import { startBackendServer } from '../server';
+import { startBackendServer, type BackendServer } from '../server';
 import type { BackendSettings } from '../settings';
 
 export interface TestBackend {
@@ -18,6 +18,8 @@ export interface TestBackend {
   keys: BackendKeys;
   ctx: BackendContext;
   faults: Faults;
+  /** The realtime service's open sockets and joined channels. */
+  realtime: BackendServer['realtime'];
   /** Runs SQL as the database owner (no row-level security). */
   sql<R extends pg.QueryResultRow = Record<string, unknown>>(text: string, params?: unknown[]): Promise<R[]>;
   /** Makes the REST service read the schema again (after DDL in a test). */
@@ -51,8 +53,15 @@ async function admin<T>(adminUrl: string, work: (client: pg.Client) => Promise<T
   }
 }
 
+export interface TestBackendOptions {
+  /** Settings over those of the environment (tests set limits of their own here). */
+  settings?: Partial<BackendSettings>;
+  /** How long a realtime socket may stay silent before it is closed (default 60 s). */
+  realtimeIdleTimeoutMs?: number;
+}
+
 /** A stand-in backend of its own for one suite: a fresh database cloned from the migrated template. */
-export async function startTestBackend(options: { settings?: Partial<BackendSettings> } = {}): Promise<TestBackend> {
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const { adminUrl, template } = clusterSettings();
   const database = `alk_t_${process.pid}_${randomBytes(4).toString('hex')}`;
   await admin(adminUrl, async (client) => {
@@ -71,7 +80,14 @@ export async function startTestBackend(options: { settings?: Partial<BackendSett
   url.pathname = `/${database}`;
   const databaseUrl = url.toString();
   const keys = createKeys();
-  const server = await startBackendServer({ databaseUrl, keys, port: 0, poolSize: 5, settings: options.settings });
+  const server = await startBackendServer({
+    databaseUrl,
+    keys,
+    port: 0,
+    poolSize: 5,
+    settings: options.settings,
+    realtimeIdleTimeoutMs: options.realtimeIdleTimeoutMs,
+  });
   const owner = new pg.Pool({ connectionString: databaseUrl, max: 2 });
   owner.on('error', () => undefined);
   let closed = false;
@@ -84,6 +100,7 @@ export async function startTestBackend(options: { settings?: Partial<BackendSett
     keys,
     ctx: server.ctx,
     faults: server.faults,
+    realtime: server.realtime,
     async sql<R extends pg.QueryResultRow>(text: string, params?: unknown[]) {
       return (await owner.query<R>(text, params)).rows;
     },
