@@ -17,6 +17,16 @@ export interface BackendServerOptions {
   port?: number;
   /** Connections of the pool (default 10). */
   poolSize?: number;
+  /** The row cap of one read (default: the setting BACKEND_MAX_ROWS, else 1000). */
+  maxRows?: number;
+}
+
+export const DEFAULT_MAX_ROWS = 1000;
+
+/** The row cap from the setting BACKEND_MAX_ROWS (a positive whole number), else 1000. */
+export function maxRowsSetting(env: NodeJS.ProcessEnv = process.env): number {
+  const value = Number(env.BACKEND_MAX_ROWS);
+  return Number.isInteger(value) && value > 0 ? value : DEFAULT_MAX_ROWS;
 }
 
 export interface BackendServer {
@@ -40,7 +50,7 @@ export async function startBackendServer(options: BackendServerOptions): Promise
   // An idle connection the server drops (restart, terminate) must not crash the process.
   pool.on('error', () => undefined);
   const faults = new Faults();
-  const ctx: BackendContext = { pool, keys: options.keys, publicUrl: '' };
+  const ctx: BackendContext = { pool, keys: options.keys, publicUrl: '', maxRows: options.maxRows ?? maxRowsSetting() };
   const sockets = new Set<Socket>();
 
   const server = http.createServer((req, res) => {

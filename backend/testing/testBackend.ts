@@ -6,7 +6,7 @@ import type { BackendContext, BackendKeys } from '../context';
 import type { Faults } from '../faults';
 import { createKeys } from '../keys';
 import { refreshSchema } from '../rest/schemaCache';
-import { startBackendServer } from '../server';
+import { DEFAULT_MAX_ROWS, startBackendServer } from '../server';
 
 export interface TestBackend {
   /** The base address the app's BACKEND_BASE takes, e.g. "http://127.0.0.1:40123". */
@@ -19,6 +19,11 @@ export interface TestBackend {
   faults: Faults;
   /** Runs SQL as the database owner (no row-level security). */
   sql<R extends pg.QueryResultRow = Record<string, unknown>>(text: string, params?: unknown[]): Promise<R[]>;
+  /**
+   * Sets the row cap of one read (a table read or a procedure's rows), 1000 by default as on a
+   * hosted project, so a test can show a paged read with a few rows; `undefined` restores 1000.
+   */
+  setMaxRows(rows?: number): void;
   /** Makes the REST service read the schema again (after DDL in a test). */
   refreshSchema(): Promise<void>;
   /** Closes the listener and every connection; the database stays. */
@@ -70,7 +75,7 @@ export async function startTestBackend(): Promise<TestBackend> {
   url.pathname = `/${database}`;
   const databaseUrl = url.toString();
   const keys = createKeys();
-  const server = await startBackendServer({ databaseUrl, keys, port: 0, poolSize: 5 });
+  const server = await startBackendServer({ databaseUrl, keys, port: 0, poolSize: 5, maxRows: DEFAULT_MAX_ROWS });
   const owner = new pg.Pool({ connectionString: databaseUrl, max: 2 });
   owner.on('error', () => undefined);
   let closed = false;
@@ -85,6 +90,9 @@ export async function startTestBackend(): Promise<TestBackend> {
     faults: server.faults,
     async sql<R extends pg.QueryResultRow>(text: string, params?: unknown[]) {
       return (await owner.query<R>(text, params)).rows;
+    },
+    setMaxRows(rows?: number) {
+      server.ctx.maxRows = rows ?? DEFAULT_MAX_ROWS;
     },
     async refreshSchema() {
       await refreshSchema(server.ctx.pool);
