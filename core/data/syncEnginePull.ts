@@ -6,6 +6,7 @@
  * Adding a task is one row of PULL_TABLE, in the place where it runs.
  */
 import { fetchPortalRoles } from '@/core/auth/enabledPortals';
+import { fetchAllUsers } from '@/features/directory/allUsers';
 import { fetchClassDashboard } from '@/features/directory/classDashboard';
 import { fetchClassOfStudent, fetchStudentsOfClass } from '@/features/directory/classRoster';
 import { fetchHomeroomClasses } from '@/features/directory/homeroomClasses';
@@ -43,12 +44,7 @@ const PULL_TABLE: readonly PullRow[] = [
   { label: 'Anak terhubung', roles: ['wali_murid'], run: () => fetchLinkedStudents() },
   { label: 'Kelas bimbingan', roles: STAFF_TEACHERS, run: (profile) => fetchHomeroomClasses(profile.id) },
   { label: 'Rekap sekolah', roles: SCHOOL_LEADS, run: () => fetchClassDashboard() },
-  {
-    label: 'Semua pengguna',
-    roles: SCHOOL_LEADS,
-    // The whole account list is loaded with its module only by the roles that pull it.
-    run: async () => (await import('@/features/directory/allUsers')).fetchAllUsers(),
-  },
+  { label: 'Semua pengguna', roles: SCHOOL_LEADS, run: () => fetchAllUsers() },
 ];
 
 /** The pull tasks of a profile, in running order, at most 24; none without a profile. */
