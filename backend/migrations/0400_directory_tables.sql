@@ -142,6 +142,7 @@ create table if not exists public.guardian_link_attempts (
 create index if not exists guardian_link_attempts_idx on public.guardian_link_attempts (guardian_id, attempted_at);
 alter table public.guardian_link_attempts enable row level security;
 revoke all on table public.guardian_link_attempts from anon, authenticated;
+revoke all on sequence public.guardian_link_attempts_id_seq from anon, authenticated;
 
 -- ---------------------------------------------------------------------------------------------
 -- Helpers of the policies. Each runs as its owner, so a policy on one table can look at another

@@ -4,6 +4,24 @@
 -- caller's right first (42501 "Akses ditolak.") and never logs its parameters. Passwords are
 -- kept as the hosted auth service keeps them: bcrypt through pgcrypto.
 
+-- A hosted auth service reads these columns of every account as text and fails on an empty
+-- value; the stand-in's own account table gains them so that accounts made below carry them on
+-- both (a hosted project has them already and is left alone).
+do $$
+declare
+  c text;
+begin
+  foreach c in array array['confirmation_token', 'recovery_token', 'email_change_token_new', 'email_change'] loop
+    if not exists (
+      select 1 from information_schema.columns
+       where table_schema = 'auth' and table_name = 'users' and column_name = c
+    ) then
+      execute format('alter table auth.users add column %I text', c);
+    end if;
+  end loop;
+end
+$$;
+
 -- The school's id by its name, letter case and outer blanks ignored; empty when there is none.
 create or replace function public.resolve_school_id(p_name text) returns uuid
 language plpgsql stable security definer
@@ -134,11 +152,13 @@ begin
   begin
     insert into auth.users (
       instance_id, id, aud, role, email, encrypted_password, email_confirmed_at,
+      confirmation_token, recovery_token, email_change_token_new, email_change,
       raw_app_meta_data, raw_user_meta_data, created_at, updated_at
     ) values (
       '00000000-0000-0000-0000-000000000000', v_id, 'authenticated', 'authenticated', v_email,
       extensions.crypt(p_password, extensions.gen_salt('bf', 10)),
       case when coalesce(p_confirm, true) then now() end,
+      '', '', '', '',
       jsonb_build_object('provider', 'email', 'providers', jsonb_build_array('email')),
       jsonb_build_object('full_name', v_name),
       now(), now()
