@@ -24,6 +24,12 @@ export interface BackendContext {
   settings: BackendSettings;
   /** The rate limits and one-time values of this server. */
   limits: Limits;
+  /**
+   * The most rows one read answers (a table or view read, or a procedure that returns rows), as
+   * a hosted project's row cap: 1000 unless the setting BACKEND_MAX_ROWS or a test says otherwise.
+   * A caller that wants more reads in pages.
+   */
+  maxRows: number;
 }
 
 /** A handler for every request under its prefix; the URL is already parsed. */

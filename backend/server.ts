@@ -25,6 +25,16 @@ export interface BackendServerOptions {
   settings?: Partial<BackendSettings>;
   /** A realtime socket silent this long is closed (default 60 s). */
   realtimeIdleTimeoutMs?: number;
+  /** The row cap of one read (default: the setting BACKEND_MAX_ROWS, else 1000). */
+  maxRows?: number;
+}
+
+export const DEFAULT_MAX_ROWS = 1000;
+
+/** The row cap from the setting BACKEND_MAX_ROWS (a positive whole number), else 1000. */
+export function maxRowsSetting(env: NodeJS.ProcessEnv = process.env): number {
+  const value = Number(env.BACKEND_MAX_ROWS);
+  return Number.isInteger(value) && value > 0 ? value : DEFAULT_MAX_ROWS;
 }
 
 export interface BackendServer {
@@ -51,7 +61,14 @@ export async function startBackendServer(options: BackendServerOptions): Promise
   pool.on('error', () => undefined);
   const faults = new Faults();
   const settings: BackendSettings = { ...readBackendSettings(), ...options.settings };
-  const ctx: BackendContext = { pool, keys: options.keys, publicUrl: '', settings, limits: createLimits(settings) };
+  const ctx: BackendContext = {
+    pool,
+    keys: options.keys,
+    publicUrl: '',
+    settings,
+    limits: createLimits(settings),
+    maxRows: options.maxRows ?? maxRowsSetting(),
+  };
   const sockets = new Set<Socket>();
   const realtime = new RealtimeService(ctx, { databaseUrl: options.databaseUrl, idleTimeoutMs: options.realtimeIdleTimeoutMs });
   try {

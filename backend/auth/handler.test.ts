@@ -86,6 +86,17 @@ describe('password sign-in', () => {
     expect(error).toMatchObject({ message: 'Invalid login credentials', code: 'invalid_credentials', status: 400 });
   });
 
+  test('a password kept as the hosted service keeps it (bcrypt) signs in; another is refused', async () => {
+    const user = await createTestUser(backend, { role: 'guru', password: undefined });
+    await backend.sql(
+      `update auth.users set encrypted_password = extensions.crypt('sandi-bcrypt-123', extensions.gen_salt('bf', 4)) where id = $1`,
+      [user.id],
+    );
+    expect((await testClient(backend).auth.signInWithPassword({ email: user.email, password: 'sandi-bcrypt-123' })).error).toBeNull();
+    const refused = await testClient(backend).auth.signInWithPassword({ email: user.email, password: 'sandi-bcrypt-124' });
+    expect(refused.error?.message).toBe('Invalid login credentials');
+  });
+
   test('an account without a password cannot sign in with one', async () => {
     const student = await createTestUser(backend, { role: 'siswa', password: undefined });
     const { error } = await testClient(backend).auth.signInWithPassword({ email: student.email, password: '' });

@@ -15,7 +15,7 @@ import {
   type ConsentIdentity,
 } from './consent';
 import { AuthHttpError, authErrors, sendAuthError, sendJson } from './errors';
-import { verifySecret } from './passwords';
+import { verifyPassword } from './passwords';
 import { isAllowedRedirect, withFragment } from './redirects';
 import { endSessions, mintSession, refreshSession, sessionIsOpen, type LogoutScope } from './sessions';
 import { loadAuthUser, normalizeEmail } from './users';
@@ -49,7 +49,7 @@ const token: Endpoint = async (req, res, ctx, url) => {
     );
     const user = found.rows[0];
     // The hash is checked even without an account, so both refusals take the same time.
-    const matches = await verifySecret(password, user?.encrypted_password);
+    const matches = await verifyPassword(ctx.pool, password, user?.encrypted_password);
     if (!user || !matches || password === '') {
       ctx.limits.signInFailuresPerAddress.record(email);
       throw authErrors.invalidCredentials();

@@ -136,8 +136,8 @@ export const handleRest: RouteHandler = async (req, res, ctx, url) => {
     const started = Date.now();
     const run = (cache: SchemaCache) => async (client: PoolClient) => {
       const answer = isRpc
-        ? await runRpc(client, cache, { method: method as 'GET' | 'HEAD' | 'POST', schema, name: segments[1], search: url.searchParams, rangeHeader, body, shape, location })
-        : await runTable(client, cache, { method: method as 'GET', schema, name: segments[0], search: url.searchParams, rangeHeader, body, shape, location });
+        ? await runRpc(client, cache, { method: method as 'GET' | 'HEAD' | 'POST', schema, name: segments[1], search: url.searchParams, rangeHeader, body, shape, location, maxRows: ctx.maxRows })
+        : await runTable(client, cache, { method: method as 'GET', schema, name: segments[0], search: url.searchParams, rangeHeader, body, shape, location, maxRows: ctx.maxRows });
       return prefs.tx === 'rollback' ? { ...answer, rollback: true } : answer;
     };
 

@@ -7,7 +7,7 @@ import { collectQueryOptions, QueryBuilder, type Source } from './query';
 import { parseRange } from './request';
 import { relationKey, type Column, type DbFunction, type Relation, type SchemaCache } from './schemaCache';
 import { ident, qualified } from './sql';
-import { readAnswer, readRows } from './tables';
+import { capRows, readAnswer, readRows } from './tables';
 
 /** One call of a stored procedure. */
 export interface RpcRequest {
@@ -19,6 +19,8 @@ export interface RpcRequest {
   body: unknown;
   shape: Shape;
   location: string;
+  /** The most rows a procedure's set of rows answers; none: no cap. */
+  maxRows?: number;
 }
 
 const isJsonType = (type: string) => type === 'json' || type === 'jsonb';
@@ -144,6 +146,7 @@ export async function runRpc(client: PoolClient, cache: SchemaCache, req: RpcReq
     };
   }
 
+  if (fn.returnsSet) capRows(opts, req.maxRows);
   const relation = resultRelation(cache, fn);
   const scalarSet = fn.returns === 'scalar';
   const source: Source = {

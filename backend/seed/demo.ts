@@ -3,6 +3,7 @@ import type { Pool } from 'pg';
 import { hashSecret } from '../auth/passwords';
 import { createAuthUser } from '../auth/users';
 import { seedDemoHome } from './demoHome';
+import { seedDemoDirectory } from './demoDirectory';
 import { demoAccounts, demoSettings, demoStudents } from './demoSchool';
 
 export interface DemoSeedOptions {
@@ -33,7 +34,7 @@ export function studentEmail(nisn: string, domain: string): string {
 /**
  * Loads the demo school. Running it again changes nothing but bringing the demo accounts back
  * to their seeded names, roles and password; a PIN a student created, settings an operator
- * changed and read marks are kept.
+ * changed, read marks and the directory's rows as they were changed since are kept.
  */
 export async function seedDemo(pool: Pool, options: DemoSeedOptions = {}): Promise<DemoSeedResult> {
   const { password, studentEmailDomain } = { ...demoSeedOptionsFromEnv(), ...options };
@@ -58,6 +59,9 @@ export async function seedDemo(pool: Pool, options: DemoSeedOptions = {}): Promi
       );
     }
   }
+
+  // Each area's demo rows, in order, once the accounts exist.
+  await seedDemoDirectory(pool);
 
   for (const setting of demoSettings) {
     await pool.query(

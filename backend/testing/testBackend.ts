@@ -6,7 +6,7 @@ import type { BackendContext, BackendKeys } from '../context';
 import type { Faults } from '../faults';
 import { createKeys } from '../keys';
 import { refreshSchema } from '../rest/schemaCache';
-import { startBackendServer, type BackendServer } from '../server';
+import { DEFAULT_MAX_ROWS, startBackendServer, type BackendServer } from '../server';
 import type { BackendSettings } from '../settings';
 
 export interface TestBackend {
@@ -22,6 +22,11 @@ export interface TestBackend {
   realtime: BackendServer['realtime'];
   /** Runs SQL as the database owner (no row-level security). */
   sql<R extends pg.QueryResultRow = Record<string, unknown>>(text: string, params?: unknown[]): Promise<R[]>;
+  /**
+   * Sets the row cap of one read (a table read or a procedure's rows), 1000 by default as on a
+   * hosted project, so a test can show a paged read with a few rows; `undefined` restores 1000.
+   */
+  setMaxRows(rows?: number): void;
   /** Makes the REST service read the schema again (after DDL in a test). */
   refreshSchema(): Promise<void>;
   /** Closes the listener and every connection; the database stays. */
@@ -87,6 +92,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     poolSize: 5,
     settings: options.settings,
     realtimeIdleTimeoutMs: options.realtimeIdleTimeoutMs,
+    maxRows: DEFAULT_MAX_ROWS,
   });
   const owner = new pg.Pool({ connectionString: databaseUrl, max: 2 });
   owner.on('error', () => undefined);
@@ -103,6 +109,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     realtime: server.realtime,
     async sql<R extends pg.QueryResultRow>(text: string, params?: unknown[]) {
       return (await owner.query<R>(text, params)).rows;
+    },
+    setMaxRows(rows?: number) {
+      server.ctx.maxRows = rows ?? DEFAULT_MAX_ROWS;
     },
     async refreshSchema() {
       await refreshSchema(server.ctx.pool);
