@@ -83,8 +83,9 @@ describe('PATCH of profiles', () => {
     ['a super admin setting a student’s NISN', 'admin', 'siswa', { nisn: '0012345699' }, 'accepted'],
     ['an operator setting a student’s name', 'operator', 'siswa', { full_name: 'Bukan Rina' }, 'refused'],
     ['an operator setting a student’s role', 'operator', 'siswa', { role: 'guru' }, 'refused'],
-    ['an operator restoring a deleted student', 'operator', 'deletedSiswa', { account_deleted_at: null }, 'refused'],
-    ['an operator setting a deleted student’s NISN', 'operator', 'deletedSiswa', { nisn: '0012345699' }, 'refused'],
+    // A soft-deleted profile is hidden from everyone but its owner, so no PATCH even finds it.
+    ['an operator restoring a deleted student', 'operator', 'deletedSiswa', { account_deleted_at: null }, 'unseen'],
+    ['an operator setting a deleted student’s NISN', 'operator', 'deletedSiswa', { nisn: '0012345699' }, 'unseen'],
     ['an operator setting a teacher’s phone', 'operator', 'otherGuru', { phone: '0899' }, 'refused'],
     ['an operator setting a teacher’s role', 'operator', 'otherGuru', { role: 'super_admin' }, 'refused'],
     ['a teacher setting a student’s NISN', 'guru', 'siswa', { nisn: '0012345699' }, 'unseen'],

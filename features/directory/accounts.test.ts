@@ -2,7 +2,6 @@ import { startTestBackend, type TestBackend } from '@/backend/testing/testBacken
 import { testClient } from '@/backend/testing/users';
 
 import { PASSWORD_ALPHABET } from './randomPassword';
-import { allowOperatorStudentPatch } from './testing/studentPatchRule';
 import { demoIdOf, loadDirectory, seedDemoSchool, type DirectoryApp } from './testing/loadDirectory';
 
 jest.mock('expo-crypto', () => require('@/core/data/testing/fakeExpoCrypto'));
@@ -17,7 +16,6 @@ beforeAll(async () => {
   backend = await startTestBackend();
   backend.useForApp();
   await seedDemoSchool(backend);
-  await allowOperatorStudentPatch(backend, await demoIdOf(backend, '0013000001'));
   schoolId = (await backend.sql<{ id: string }>(`select id from public.schools`))[0].id;
   app = loadDirectory();
 });
