@@ -1,5 +1,5 @@
 import type { AssessmentAttemptResult } from './examTypes';
-import { formatScoreNumber, rankParticipants, recapStats, rekapInputFor } from './recapFigures';
+import { formatScoreNumber, rankParticipants, recapStanding, recapStats, rekapInputFor } from './recapFigures';
 import { recapPassingScore } from './resultRules';
 
 const attempt = (id: string, score: number, total = 100, extra: Partial<AssessmentAttemptResult> = {}): AssessmentAttemptResult => ({
@@ -45,6 +45,14 @@ describe('recap figures', () => {
     [[100], 100],
   ])('mean of %p is %p', (percents, mean) => {
     expect(recapStats(percents.map((percent) => ({ percent })), 70).rataRata).toBe(mean);
+  });
+
+  test.each([
+    [80, null, 'unreleased'],
+    [70, '2025-03-01T00:00:00Z', 'passed'],
+    [69, '2025-03-01T00:00:00Z', 'failed'],
+  ])('%p%% released %p stands %p', (percent, released_at, standing) => {
+    expect(recapStanding({ percent, released_at }, 70)).toBe(standing);
   });
 
   test('no participant gives zeros', () => {

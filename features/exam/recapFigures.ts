@@ -52,6 +52,20 @@ export function recapStats(participants: readonly { percent: number }[], passing
   };
 }
 
+/** How the recap marks one participant: not yet released, or released and passed or not. */
+export type RecapStanding = 'unreleased' | 'passed' | 'failed';
+
+export const RECAP_STANDING_LABELS: Record<RecapStanding, string> = {
+  unreleased: 'Belum dirilis',
+  passed: 'Lulus',
+  failed: 'Belum tuntas',
+};
+
+export function recapStanding(participant: { percent: number; released_at: string | null }, passingScore: number): RecapStanding {
+  if (!participant.released_at) return 'unreleased';
+  return isPassed(participant.percent, passingScore) ? 'passed' : 'failed';
+}
+
 /**
  * Scores, totals and the passing score: a whole number when less than 0.005 away from one, else
  * exactly two decimals with a dot; "-" for what is not a finite number.

@@ -1,4 +1,4 @@
-import { rankAttempts, rankOfTaker, recapPassingScore, resultPercent } from './resultRules';
+import { rankAttempts, rankOfTaker, recapPassingScore, releasedVerdict, resultPercent } from './resultRules';
 
 describe('resultPercent', () => {
   test.each([
@@ -19,6 +19,16 @@ describe('resultPercent', () => {
 
 test('recapPassingScore: 70 only when the assessment has none', () => {
   expect([recapPassingScore(null), recapPassingScore(undefined), recapPassingScore(0), recapPassingScore(85)]).toEqual([70, 70, 0, 85]);
+});
+
+test.each([
+  [70, 70, '2025-03-01T00:00:00Z', true],
+  [69, 70, '2025-03-01T00:00:00Z', false],
+  [0, 0, '2025-03-01T00:00:00Z', true],
+  [90, null, '2025-03-01T00:00:00Z', null],
+  [90, 70, null, null],
+])('the taker\'s verdict for %p%% against %p, released %p: %p', (percent, passing, released, verdict) => {
+  expect(releasedVerdict(percent, passing, released)).toBe(verdict);
 });
 
 describe('ranking', () => {

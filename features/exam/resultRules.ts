@@ -39,6 +39,15 @@ export function isPassed(percent: number, passingScore: number): boolean {
   return percent >= passingScore;
 }
 
+/**
+ * Whether a taker's or a guardian's view shows a result as passed: decided only for a released
+ * result of an assessment that has a passing score; null otherwise.
+ */
+export function releasedVerdict(percent: number, passingScore: number | null | undefined, releasedAt: string | null | undefined): boolean | null {
+  if (!releasedAt || passingScore == null || !Number.isFinite(Number(passingScore))) return null;
+  return isPassed(percent, Number(passingScore));
+}
+
 /** The passing score of the teacher's recap and its PDF: the assessment's, or 70 when it has none. */
 export function recapPassingScore(passingScore: number | null | undefined): number {
   const n = passingScore == null ? NaN : Number(passingScore);
