@@ -6,7 +6,7 @@ import { TAB_RETURN_GRACE_MS } from './portalTabExcursion';
 interface FakeTab {
   opener: unknown;
   closed: boolean;
-  document: { title: string; body: { textContent: string } };
+  document: { title: string; body: { textContent: string; style: { cssText: string } } };
   location: { replace: jest.Mock };
   close: jest.Mock;
 }
@@ -15,7 +15,7 @@ function fakeTab(): FakeTab {
   const tab: FakeTab = {
     opener: 'the app window',
     closed: false,
-    document: { title: '', body: { textContent: '' } },
+    document: { title: '', body: { textContent: '', style: { cssText: '' } } },
     location: { replace: jest.fn() },
     close: jest.fn(() => {
       tab.closed = true;

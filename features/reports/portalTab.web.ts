@@ -20,6 +20,7 @@ export function preparePortalTab(title: string): PortalTab {
     tab.opener = null;
     tab.document.title = title;
     tab.document.body.textContent = PORTAL_TAB_MESSAGES.connecting;
+    tab.document.body.style.cssText = 'font-family: system-ui, sans-serif; padding: 24px; color: #4A685C;';
   } catch {
     // A tab the browser keeps apart from this page still takes its address below.
   }
