@@ -1,4 +1,4 @@
-import type { Pool, PoolClient } from 'pg';
+import type { ClientBase, Pool } from 'pg';
 
 import { EXPOSED_SCHEMAS } from '../rest/handler';
 
@@ -107,7 +107,7 @@ export interface CatalogueOptions {
 
 /** Every object that breaks a rule, rule by rule, each object once, in name order. */
 export async function catalogueFindings(
-  db: Pool | PoolClient,
+  db: Pool | ClientBase,
   options: CatalogueOptions = {},
 ): Promise<CatalogueFinding[]> {
   const params = [[...(options.exposedSchemas ?? EXPOSED_SCHEMAS)], [...(options.anonCallable ?? [])]];
