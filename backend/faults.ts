@@ -39,6 +39,8 @@ interface Entry {
 export class Faults {
   private rules: Entry[] = [];
   private held = new Set<Promise<unknown>>();
+  /** How many requests a fault has been applied to since the stand-in started. */
+  hits = 0;
 
   set(pattern: PathPattern, rule: FaultRule): void {
     this.clear(pattern);
@@ -61,6 +63,7 @@ export class Faults {
         return undefined;
       }
       entry.applied += 1;
+      this.hits += 1;
       if (rule.times !== undefined && entry.applied >= rule.times) this.rules.splice(i, 1);
       return rule;
     }
