@@ -32,11 +32,6 @@ export function loadSyncApp(kv = new MemoryKeyValueStore()): SyncApp {
   return { ...app!, kv };
 }
 
-/** What a killed app leaves on the device: a copy of every stored text, nothing held in memory. */
-export function storedTextOf(app: SyncApp): MemoryKeyValueStore {
-  return new MemoryKeyValueStore(app.kv.entries());
-}
-
 export async function signIn(app: SyncApp, user: { email: string; password: string }): Promise<void> {
   const { error } = await app.supabase.auth.signInWithPassword({ email: user.email, password: user.password });
   if (error) throw error;
