@@ -349,6 +349,8 @@ test(`fault soak: ${CHANGES} changes of two accounts replayed through faults, re
 
   async function switchTo(account: Account): Promise<void> {
     if (account === current) return;
+    // As the signed-in layout does when the profile changes.
+    app.engine.stopSyncEngine();
     await app.supabase.auth.signOut({ scope: 'local' });
     current = account;
     await openApp(app, account);

@@ -217,6 +217,23 @@ describe('a change whose reply is lost is sent again and leaves what one send le
   });
 });
 
+test('a direct write whose reply is lost is queued and sent again by the next run, leaving one row', async () => {
+  const row = { id: 'n1', body: 'langsung' };
+  backend.faults.set('/rest/v1/lost_notes', { lostReply: true, times: 1 });
+  const outcome = await app.data.writeThrough(app.data.upsertItem('lost_notes', row), async () => {
+    const { error, status } = await app.supabase.from('lost_notes').upsert(row);
+    if (error) throw app.data.withReplyStatus(error, status);
+  });
+  expect(outcome).toBe('queued');
+  expect(await backendState()).toEqual({ ...none, notes: { n1: 'langsung' } });
+
+  // The failed write marked the connection offline; the next probe finds the backend again.
+  expect(await app.data.refreshConnection()).toBe(true);
+  await app.engine.syncNow({ profile: profile() });
+  expect(app.engine.getSyncState()).toMatchObject({ pending: 0, message: '1 perubahan terkirim.' });
+  expect(await backendState()).toEqual({ ...none, notes: { n1: 'langsung' } });
+});
+
 /** Sends the call, loses its reply, sends it again: what one arrival left and what two left. */
 async function sentTwice(procedure: QueuedProcedure) {
   const params = await procedure.prepare(backend, teacher);
