@@ -3,6 +3,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// An export gives its own transform cache folder (scripts/lib/export-web.mjs), so builds against
+// different backends never reuse each other's inlined settings.
+if (process.env.METRO_CACHE_DIR) {
+  const { FileStore } = require('metro-cache');
+  config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];
+}
+
 // The backend client loads OpenTelemetry only when it is installed (an optional tracing hook);
 // the app has none, so that import resolves to an empty module instead of failing the bundle.
 const optionalModules = new Set(['@opentelemetry/api']);

@@ -1,6 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Pool } from 'pg';
 
+import type { Limits } from './limits';
+import type { BackendSettings } from './settings';
+
 /** The keys of one stand-in: generated per data directory, or taken from settings. */
 export interface BackendKeys {
   /** HS256 secret that signs every access token and the two API keys. */
@@ -18,6 +21,15 @@ export interface BackendContext {
   keys: BackendKeys;
   /** The address the server answers on, e.g. "http://127.0.0.1:54321" (no trailing "/"). */
   publicUrl: string;
+  settings: BackendSettings;
+  /** The rate limits and one-time values of this server. */
+  limits: Limits;
+  /**
+   * The most rows one read answers (a table or view read, or a procedure that returns rows), as
+   * a hosted project's row cap: 1000 unless the setting BACKEND_MAX_ROWS or a test says otherwise.
+   * A caller that wants more reads in pages.
+   */
+  maxRows: number;
 }
 
 /** A handler for every request under its prefix; the URL is already parsed. */

@@ -1,13 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+/** The request headers the app's client libraries and its own calls send; no others are allowed. */
 const ALLOWED_HEADERS = [
   'apikey',
   'authorization',
   'content-type',
-  'prefer',
-  'range',
-  'range-unit',
   'accept',
+  'prefer',
   'accept-profile',
   'content-profile',
   'x-client-info',
@@ -22,32 +21,30 @@ const EXPOSED_HEADERS = [
   'Location',
   'Preference-Applied',
   'Range-Unit',
+  'Retry-After',
   'X-Supabase-Api-Version',
 ];
 
-/** CORS for the browser build: any origin is reflected. */
+/**
+ * CORS for the browser build: any origin may read the answers, but no credentials travel (the
+ * app sends bearer tokens, never cookies), so a page elsewhere gains nothing a script of its own
+ * could not do.
+ */
 export function applyCors(req: IncomingMessage, res: ServerResponse): void {
   const origin = req.headers.origin;
   res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
-  if (origin) {
-    res.setHeader('Access-Control-Allow-Credentials', 'true');
-    res.setHeader('Vary', 'Origin');
-  }
+  if (origin) res.setHeader('Vary', 'Origin');
   res.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS.join(', '));
 }
 
-/** Answers a preflight request. */
-export function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
-  const requested = String(req.headers['access-control-request-headers'] ?? '')
-    .split(',')
-    .map((h) => h.trim().toLowerCase())
-    .filter((h) => /^[a-z0-9-]+$/.test(h));
-  const headers = [...new Set([...ALLOWED_HEADERS, ...requested])];
+/** Answers a preflight request: the fixed list of headers, whatever the request asks for. */
+export function answerPreflight(_req: IncomingMessage, res: ServerResponse): void {
   res.writeHead(204, {
     'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
-    'Access-Control-Allow-Headers': headers.join(', '),
+    'Access-Control-Allow-Headers': ALLOWED_HEADERS.join(', '),
     'Access-Control-Max-Age': '86400',
     'Content-Length': '0',
   });
   res.end();
 }
+

@@ -38,6 +38,20 @@ function startMain(dataDir: string, args: string[]) {
   return { child, firstLine, exited, stdout, stderr: () => stderr };
 }
 
+/** `npm run backend -- notify ...` against the data directory; resolves with its exit and output. */
+function runNotify(dataDir: string, args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'backend/main.ts', 'notify', ...args], {
+    cwd: root,
+    env: { ...process.env, BACKEND_DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, stdout, stderr })));
+}
+
 test('npm run backend -- --seed demo: one JSON line on stdout, the demo school, a clean stop on SIGTERM', async () => {
   const dataDir = dataDirectory();
   const run = startMain(dataDir, ['--seed', 'demo']);
@@ -53,9 +67,19 @@ test('npm run backend -- --seed demo: one JSON line on stdout, the demo school, 
     expect(error).toBeNull();
     const pool = new Pool({ connectionString: info.db, max: 1 });
     const migrations = await pool.query('select count(*)::int as n from supabase_migrations.schema_migrations');
-    await pool.end();
     expect(migrations.rows[0].n).toBeGreaterThan(0);
     expect(fs.existsSync(path.join(dataDir, 'keys.json'))).toBe(true);
+
+    // The demo command writes into the running stand-in's database.
+    const written = await runNotify(dataDir, ['wali@alkorvi.test', 'Rapat wali murid', 'Sabtu pukul 09.00', '--type', 'message']);
+    expect(written.code).toBe(0);
+    const { id } = JSON.parse(written.stdout) as { id: string };
+    const rows = await pool.query('select type, title, body, is_read from public.notifications where id = $1', [id]);
+    expect(rows.rows).toEqual([{ type: 'message', title: 'Rapat wali murid', body: 'Sabtu pukul 09.00', is_read: false }]);
+    const refused = await runNotify(dataDir, ['nobody@alkorvi.test', 'Judul']);
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toContain('No account with a profile has the e-mail address nobody@alkorvi.test');
+    await pool.end();
 
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);

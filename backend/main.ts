@@ -1,11 +1,16 @@
 // `npm run backend`: the stand-in backend on 127.0.0.1 with its data in .backend-data/.
 // Prints one line of JSON ({api, anonKey, db}) on stdout; everything else goes to stderr.
+// `npm run backend -- notify <email|nisn> "<title>" ["<body>"] [--type <type>]` writes a notice
+// for one account into that data instead (into the running stand-in when there is one) and
+// prints {id, user_id}.
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { Pool } from 'pg';
 
-import { startCluster, type Cluster } from './db/cluster';
+import { runningClusterUrl, startCluster, type Cluster } from './db/cluster';
 import { migrate } from './db/migrate';
+import { writeNotice, type NewNotice } from './home/notices';
 import { loadOrCreateKeys } from './keys';
 import { seedDemo } from './seed/demo';
 import { startBackendServer, type BackendServer } from './server';
@@ -24,7 +29,7 @@ function parseArgs(argv: string[]): { seed?: string } {
     const arg = argv[i];
     if (arg === '--seed') result.seed = argv[++i];
     else if (arg.startsWith('--seed=')) result.seed = arg.slice('--seed='.length);
-    else throw new Error(`Unknown argument "${arg}" (usage: npm run backend -- [--seed demo])`);
+    else throw new Error(`Unknown argument "${arg}" (usage: npm run backend -- [--seed demo], or notify)`);
   }
   if ('seed' in result && (!result.seed || !Object.hasOwn(SEEDS, result.seed))) {
     throw new Error(`Unknown seed "${result.seed ?? ''}"; known: ${Object.keys(SEEDS).join(', ')}`);
@@ -40,10 +45,64 @@ function portSetting(name: string, fallback: number): number {
   return port;
 }
 
+const NOTIFY_USAGE = 'usage: npm run backend -- notify <email|nisn> "<title>" ["<body>"] [--type <type>]';
+
+function parseNotifyArgs(argv: string[]): NewNotice {
+  const positional: string[] = [];
+  let type: string | undefined;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--type') type = argv[++i];
+    else if (arg.startsWith('--type=')) type = arg.slice('--type='.length);
+    else if (arg.startsWith('--')) throw new Error(`Unknown option "${arg}" (${NOTIFY_USAGE})`);
+    else positional.push(arg);
+  }
+  if (positional.length < 2 || positional.length > 3 || (type === undefined && argv.includes('--type'))) {
+    throw new Error(NOTIFY_USAGE);
+  }
+  const [account, title, body] = positional;
+  return { account, title, body, type };
+}
+
+/** The demo command: one notice for one account, in the running stand-in's database or in the stored one. */
+async function notify(argv: string[], dataDir: string): Promise<void> {
+  const notice = parseNotifyArgs(argv);
+  const pgDir = path.join(dataDir, 'pg');
+  if (!fs.existsSync(path.join(pgDir, 'PG_VERSION'))) {
+    throw new Error(`No stand-in data in ${dataDir}: start it once (npm run backend -- --seed demo)`);
+  }
+  let cluster: Cluster | undefined;
+  let databaseUrl = runningClusterUrl(pgDir);
+  if (!databaseUrl) {
+    cluster = await startCluster({ dataDir: pgDir, port: portSetting('BACKEND_DB_PORT', 0) });
+    databaseUrl = cluster.url();
+    await migrate(databaseUrl, { log: (message) => console.error(`stand-in: ${message}`) });
+  }
+  const pool = new Pool({ connectionString: databaseUrl, max: 1 });
+  try {
+    const { id, account } = await writeNotice(pool, notice);
+    console.error(`stand-in: notice ${id} written for ${account.fullName ?? account.id}`);
+    process.stdout.write(JSON.stringify({ id, user_id: account.id }) + '\n');
+  } finally {
+    await pool.end().catch(() => undefined);
+    await cluster?.stop().catch(() => undefined);
+  }
+}
+
 async function main(): Promise<void> {
-  const args = parseArgs(process.argv.slice(2));
   const root = path.resolve(__dirname, '..');
   const dataDir = path.resolve(root, process.env.BACKEND_DATA_DIR || '.backend-data');
+  const argv = process.argv.slice(2);
+  if (argv[0] === 'notify') {
+    try {
+      await notify(argv.slice(1), dataDir);
+      process.exit(0);
+    } catch (error) {
+      console.error(`stand-in: ${error instanceof Error ? error.message : String(error)}`);
+      process.exit(1);
+    }
+  }
+  const args = parseArgs(argv);
   const port = portSetting('BACKEND_PORT', 54321);
   const dbPort = portSetting('BACKEND_DB_PORT', 0);
 

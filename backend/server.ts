@@ -6,8 +6,12 @@ import pg from 'pg';
 import type { BackendContext, BackendKeys } from './context';
 import { answerPreflight, applyCors } from './cors';
 import { Faults } from './faults';
+import { createLimits } from './limits';
 import { routes } from './routes';
 import { sendJson } from './json';
+import { readBackendSettings, type BackendSettings } from './settings';
+import { RealtimeService } from './realtime/service';
+import { routeUpgrade } from './realtime/upgrade';
 
 export interface BackendServerOptions {
   databaseUrl: string;
@@ -17,6 +21,20 @@ export interface BackendServerOptions {
   port?: number;
   /** Connections of the pool (default 10). */
   poolSize?: number;
+  /** Settings over those of the environment (tests set limits of their own here). */
+  settings?: Partial<BackendSettings>;
+  /** A realtime socket silent this long is closed (default 60 s). */
+  realtimeIdleTimeoutMs?: number;
+  /** The row cap of one read (default: the setting BACKEND_MAX_ROWS, else 1000). */
+  maxRows?: number;
+}
+
+export const DEFAULT_MAX_ROWS = 1000;
+
+/** The row cap from the setting BACKEND_MAX_ROWS (a positive whole number), else 1000. */
+export function maxRowsSetting(env: NodeJS.ProcessEnv = process.env): number {
+  const value = Number(env.BACKEND_MAX_ROWS);
+  return Number.isInteger(value) && value > 0 ? value : DEFAULT_MAX_ROWS;
 }
 
 export interface BackendServer {
@@ -24,6 +42,8 @@ export interface BackendServer {
   port: number;
   ctx: BackendContext;
   faults: Faults;
+  /** The websocket service, for tests that look at its sockets. */
+  realtime: Pick<RealtimeService, 'connectionCount' | 'channelCount'>;
   /** Closes the listener and every open connection; the database stays. */
   stop(): Promise<void>;
   /** Listens again on the same port. */
@@ -54,11 +74,30 @@ export async function startBackendServer(options: BackendServerOptions): Promise
   // An idle connection the server drops (restart, terminate) must not crash the process.
   pool.on('error', () => undefined);
   const faults = new Faults();
-  const ctx: BackendContext = { pool, keys: options.keys, publicUrl: '' };
+  const settings: BackendSettings = { ...readBackendSettings(), ...options.settings };
+  const ctx: BackendContext = {
+    pool,
+    keys: options.keys,
+    publicUrl: '',
+    settings,
+    limits: createLimits(settings),
+    maxRows: options.maxRows ?? maxRowsSetting(),
+  };
   const sockets = new Set<Socket>();
+  const realtime = new RealtimeService(ctx, { databaseUrl: options.databaseUrl, idleTimeoutMs: options.realtimeIdleTimeoutMs });
+  try {
+    await realtime.start();
+  } catch (error) {
+    await realtime.close().catch(() => undefined);
+    await pool.end().catch(() => undefined);
+    throw error;
+  }
 
   const server = http.createServer((req, res) => {
     void handle(req, res);
+  });
+  server.on('upgrade', (req, socket, head) => {
+    void routeUpgrade(req, socket, head, { ctx, faults, realtime });
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -130,7 +169,13 @@ export async function startBackendServer(options: BackendServerOptions): Promise
         resolve();
       });
     });
-  await listen();
+  try {
+    await listen();
+  } catch (error) {
+    await realtime.close().catch(() => undefined);
+    await pool.end().catch(() => undefined);
+    throw error;
+  }
   const url = `http://${host}:${port}`;
   ctx.publicUrl = url;
 
@@ -139,6 +184,7 @@ export async function startBackendServer(options: BackendServerOptions): Promise
     if (!listening) return;
     listening = false;
     const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    realtime.disconnectAll();
     for (const socket of sockets) socket.destroy();
     sockets.clear();
     await closed;
@@ -151,6 +197,7 @@ export async function startBackendServer(options: BackendServerOptions): Promise
     },
     ctx,
     faults,
+    realtime,
     stop,
     async start() {
       if (listening) return;
@@ -159,6 +206,7 @@ export async function startBackendServer(options: BackendServerOptions): Promise
     },
     async close() {
       await stop();
+      await realtime.close();
       await pool.end();
     },
   };

@@ -13,10 +13,16 @@ export async function launch() {
 /**
  * A fresh page with a phone-sized window, failing the test on uncaught page errors. A fresh
  * browser is a fresh install, which shows the installed version's "Yang baru" notes over every
- * screen; they count as read unless `releaseNotesSeen` is false.
+ * screen; they count as read unless `releaseNotesSeen` is false. `contextOptions` go to the new
+ * browser context as well (a geolocation and its permission, say).
  */
-export async function openPage(browser, { width = 390, height = 844, releaseNotesSeen = true } = {}) {
-  const context = await browser.newContext({ viewport: { width, height }, locale: 'id-ID', timezoneId: 'Asia/Makassar' });
+export async function openPage(browser, { width = 390, height = 844, releaseNotesSeen = true, contextOptions = {} } = {}) {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    locale: 'id-ID',
+    timezoneId: 'Asia/Makassar',
+    ...contextOptions,
+  });
   if (releaseNotesSeen) {
     await context.addInitScript(() => window.localStorage.setItem('zezizod.seenReleaseVersion', '1.3.20'));
   }

@@ -113,9 +113,9 @@ describe('role menus, tabs and drawer', () => {
       await screenshot(page, `drawer-${c.role}`);
 
       // An entry whose screen is not built yet lands on the shared screen, never a blank page.
-      await panel.getByRole('button', { name: 'Jadwal Sholat' }).click();
+      await panel.getByRole('button', { name: 'Portal Website Terbaru' }).click();
       await page.getByText('Fitur belum tersedia').waitFor({ timeout: 10000 });
-      assert.equal(new URL(page.url()).pathname, '/jadwal-sholat');
+      assert.equal(new URL(page.url()).pathname, '/portal-terbaru');
       assert.equal(await page.getByText('Semua Menu (Web/Desktop)').count(), 0, 'the drawer closed');
 
       assert.deepEqual(errors.map(String), []);

@@ -391,9 +391,9 @@ describe('returning to the app in the browser build', () => {
     await signInByEmail(page, 'guru@alkorvi.test');
     await expectHome(page, names.get('guru@alkorvi.test'), 'Guru');
 
-    await page.goto(appUrl('/jadwal-sholat'));
+    await page.goto(appUrl('/tidak-ada-di-menu'));
     await page.getByText('Fitur belum tersedia').waitFor({ timeout: 30000 });
-    assert.equal(new URL(page.url()).pathname, '/jadwal-sholat', 'a reload is not a return');
+    assert.equal(new URL(page.url()).pathname, '/tidak-ada-di-menu', 'a reload is not a return');
 
     await hideAndShow(page);
     await expectHome(page, names.get('guru@alkorvi.test'), 'Guru');

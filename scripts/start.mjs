@@ -14,9 +14,10 @@ const accounts = [
   ['operator', 'operator@alkorvi.test'],
   ['kepala_sekolah', 'kepala@alkorvi.test'],
   ['tu', 'tu@alkorvi.test'],
-  ['guru', 'guru@alkorvi.test'],
-  ['guru_pendamping', 'pendamping@alkorvi.test'],
-  ['wali_murid', 'wali@alkorvi.test (also the Google identity)'],
+  ['guru', 'guru@alkorvi.test (homeroom teacher of 4A)'],
+  ['guru', 'guru.1a@ … guru.6a@alkorvi.test (homeroom teachers of the other classes)'],
+  ['guru_pendamping', 'pendamping@alkorvi.test (assists 4A and 4B)'],
+  ['wali_murid', 'wali@alkorvi.test (follows 0012345678; also the Google identity)'],
   ['staf_sekolah', 'staf@alkorvi.test (cannot sign in on the app)'],
 ];
 
@@ -31,8 +32,8 @@ console.log(`Al-Korvi LMS is running at ${site.url}`);
 console.log(`Backend (stand-in): ${backend.info.api}`);
 console.log(`Demo accounts (password "${demoPassword}"):`);
 for (const [role, email] of accounts) console.log(`  ${role.padEnd(16)} ${email}`);
-console.log('  siswa            NISN 0012345678, PIN 123456');
-console.log('  siswa            NISN 0012345679 (creates a PIN at first sign-in)');
+console.log('  siswa            NISN 0012345678, PIN 123456 (class 4A)');
+console.log('  siswa            NISN 0012345679 (class 4A; creates a PIN at first sign-in)');
 console.log('Press Ctrl+C to stop.');
 
 const shutdown = async () => {

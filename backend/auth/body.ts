@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 
-import { authErrors } from './errors';
+import { isJsonBody, mediaTypeOf, nestsDeeperThan } from '../requestBody';
+import { AuthHttpError, authErrors } from './errors';
 
 const MAX_BODY_BYTES = 64 * 1024;
 
@@ -18,16 +19,22 @@ export async function readBodyText(req: IncomingMessage): Promise<string> {
 }
 
 /**
- * The request's fields: a JSON object, or an HTML form. Anything else is a validation error;
- * the body itself never goes into the error.
+ * The request's fields: a JSON object sent as application/json, or for the form the stand-in's
+ * own consent page posts, that form. A body of another type is refused (415), so no page
+ * elsewhere can send one without the browser asking the stand-in first; the body itself never
+ * goes into the error.
  */
-export async function readBodyFields(req: IncomingMessage): Promise<Record<string, unknown>> {
+export async function readBodyFields(req: IncomingMessage, kind: 'json' | 'form' = 'json'): Promise<Record<string, unknown>> {
   const text = await readBodyText(req);
-  const type = String(req.headers['content-type'] ?? '').toLowerCase();
-  if (type.startsWith('application/x-www-form-urlencoded')) {
+  const type = mediaTypeOf(req);
+  if (kind === 'form') {
+    if (type !== 'application/x-www-form-urlencoded') {
+      throw new AuthHttpError(415, 'validation_failed', 'Content-Type must be application/x-www-form-urlencoded');
+    }
     return Object.fromEntries(new URLSearchParams(text));
   }
   if (text.trim() === '') return {};
+  if (!isJsonBody(req)) throw new AuthHttpError(415, 'validation_failed', 'Content-Type must be application/json');
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -37,6 +44,7 @@ export async function readBodyFields(req: IncomingMessage): Promise<Record<strin
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw authErrors.validation('Request body must be a JSON object');
   }
+  if (nestsDeeperThan(parsed)) throw authErrors.validation('Request body nests too deep');
   return parsed as Record<string, unknown>;
 }
 

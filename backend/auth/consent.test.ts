@@ -134,7 +134,7 @@ describe('Google consent page', () => {
 test('a consent page token expires after 15 minutes', () => {
   const issued = Date.UTC(2026, 0, 1);
   const state = consentState('secret-of-the-test', APP_REDIRECT, issued);
-  expect(checkConsentState('secret-of-the-test', APP_REDIRECT, state, issued + 14 * 60_000)).toBe(true);
-  expect(checkConsentState('secret-of-the-test', APP_REDIRECT, state, issued + 16 * 60_000)).toBe(false);
-  expect(checkConsentState('other-secret', APP_REDIRECT, state, issued)).toBe(false);
+  expect(checkConsentState('secret-of-the-test', APP_REDIRECT, state, issued + 14 * 60_000)).toBe(issued + 15 * 60_000);
+  expect(checkConsentState('secret-of-the-test', APP_REDIRECT, state, issued + 16 * 60_000)).toBeNull();
+  expect(checkConsentState('other-secret', APP_REDIRECT, state, issued)).toBeNull();
 });

@@ -22,14 +22,16 @@ export function consentState(secret: string, redirectTo: string, now = Date.now(
   return `${issuedAt}.${stateMac(secret, issuedAt, redirectTo)}`;
 }
 
-export function checkConsentState(secret: string, redirectTo: string, state: string, now = Date.now()): boolean {
+/** When a valid form token of `redirectTo` stops being valid (ms), or null for an invalid one. */
+export function checkConsentState(secret: string, redirectTo: string, state: string, now = Date.now()): number | null {
   const [issuedAt, mac] = state.split('.');
-  if (!issuedAt || !mac || !/^\d+$/.test(issuedAt)) return false;
+  if (!issuedAt || !mac || !/^\d+$/.test(issuedAt)) return null;
   const age = now - Number(issuedAt);
-  if (age < 0 || age > STATE_LIFETIME_MS) return false;
+  if (age < 0 || age > STATE_LIFETIME_MS) return null;
   const expected = Buffer.from(stateMac(secret, issuedAt, redirectTo));
   const given = Buffer.from(mac);
-  return expected.length === given.length && timingSafeEqual(expected, given);
+  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
+  return Number(issuedAt) + STATE_LIFETIME_MS;
 }
 
 export function escapeHtml(text: string): string {

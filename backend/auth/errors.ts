@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { sendJson } from '../json';
+import { retryAfter, waitMinutes } from '../limits';
 
 /**
  * An error answered in the hosted auth service's JSON shape:
@@ -11,6 +12,7 @@ export class AuthHttpError extends Error {
     readonly status: number,
     readonly errorCode: string,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'AuthHttpError';
@@ -33,9 +35,21 @@ export const authErrors = {
   notFound: () => new AuthHttpError(404, 'not_found', 'Not found'),
   methodNotAllowed: () => new AuthHttpError(405, 'method_not_allowed', 'Method not allowed'),
   payloadTooLarge: () => new AuthHttpError(413, 'request_too_large', 'Request body too large'),
+  /** A deactivated account, in the hosted service's banned-user shape. */
+  userBanned: (status: 400 | 403 = 400) => new AuthHttpError(status, 'user_banned', 'User is banned'),
+  refreshUserBanned: () => new AuthHttpError(400, 'user_banned', 'Invalid Refresh Token: User Banned'),
+  /** A rate limit, with its wait in whole minutes in the message and in seconds in Retry-After. */
+  rateLimited: (waitMs: number) =>
+    new AuthHttpError(
+      429,
+      'over_request_rate_limit',
+      `Terlalu banyak percobaan masuk. Coba lagi dalam ${waitMinutes(waitMs)} menit.`,
+      retryAfter(waitMs),
+    ),
 };
 
 export function sendAuthError(res: ServerResponse, error: AuthHttpError): void {
+  for (const [name, value] of Object.entries(error.headers)) res.setHeader(name, value);
   sendJson(res, error.status, { code: error.status, error_code: error.errorCode, msg: error.message });
 }
 

@@ -86,6 +86,17 @@ describe('password sign-in', () => {
     expect(error).toMatchObject({ message: 'Invalid login credentials', code: 'invalid_credentials', status: 400 });
   });
 
+  test('a password kept as the hosted service keeps it (bcrypt) signs in; another is refused', async () => {
+    const user = await createTestUser(backend, { role: 'guru', password: undefined });
+    await backend.sql(
+      `update auth.users set encrypted_password = extensions.crypt('sandi-bcrypt-123', extensions.gen_salt('bf', 4)) where id = $1`,
+      [user.id],
+    );
+    expect((await testClient(backend).auth.signInWithPassword({ email: user.email, password: 'sandi-bcrypt-123' })).error).toBeNull();
+    const refused = await testClient(backend).auth.signInWithPassword({ email: user.email, password: 'sandi-bcrypt-124' });
+    expect(refused.error?.message).toBe('Invalid login credentials');
+  });
+
   test('an account without a password cannot sign in with one', async () => {
     const student = await createTestUser(backend, { role: 'siswa', password: undefined });
     const { error } = await testClient(backend).auth.signInWithPassword({ email: student.email, password: '' });
@@ -135,7 +146,7 @@ describe('current user', () => {
 });
 
 describe('refresh', () => {
-  test('rotates the refresh token, keeps the session and refuses the old token afterwards', async () => {
+  test('rotates the refresh token and keeps the session', async () => {
     const client = await signedInClient(backend, guru);
     const first = (await client.auth.getSession()).data.session!;
     const { data, error } = await client.auth.refreshSession();
@@ -143,11 +154,55 @@ describe('refresh', () => {
     const second = data.session!;
     expect(second.refresh_token).not.toBe(first.refresh_token);
     expect(claimsOf(second.access_token).session_id).toBe(claimsOf(first.access_token).session_id);
-
-    const reuse = await testClient(backend).auth.refreshSession({ refresh_token: first.refresh_token });
-    expect(reuse.error).toMatchObject({ code: 'refresh_token_already_used', status: 400 });
-    // The refusal ends nothing: the newest token still refreshes.
     expect(await refreshWorks(second)).toBe(true);
+  });
+
+  /** A session refreshed once, whose first (spent) token was rotated `ago` seconds back. */
+  async function spentOnce(ago: number) {
+    const first = await signIn();
+    const { data, error } = await testClient(backend).auth.refreshSession({ refresh_token: first.refresh_token });
+    if (error) throw error;
+    if (ago > 0) {
+      await backend.sql(
+        `update auth.refresh_tokens set updated_at = now() - make_interval(secs => $2) where token = $1`,
+        [first.refresh_token, ago],
+      );
+    }
+    return { first, current: data.session! };
+  }
+
+  test.each([
+    // what its reuse gets, how long ago the spent token was rotated, whether the session lives on
+    ['right after its rotation (the refresh reply was lost)', 'the current tokens', 0, true],
+    ['9 s after its rotation', 'the current tokens', 9, true],
+    ['11 s after its rotation (a stolen token)', 'refused, the session ended', 11, false],
+  ] as const)('a spent refresh token sent again %s: %s', async (_case, outcome, ago, sessionLives) => {
+    const { first, current } = await spentOnce(ago);
+    const reuse = await testClient(backend).auth.refreshSession({ refresh_token: first.refresh_token });
+    if (!sessionLives) {
+      expect(reuse.error).toMatchObject({ code: 'refresh_token_already_used', status: 400 });
+    } else {
+      expect(reuse.error).toBeNull();
+      expect(reuse.data.session?.refresh_token).toBe(current.refresh_token);
+      expect(claimsOf(reuse.data.session!.access_token).session_id).toBe(claimsOf(current.access_token).session_id);
+    }
+    // The other holder of the session: its tokens live on, or its next refresh fails.
+    expect(await accessWorks(current)).toBe(sessionLives);
+    expect(await refreshWorks(current)).toBe(sessionLives);
+  });
+
+  test('the reuse interval is a setting: with 0 every reuse ends the session', async () => {
+    const strict = await startTestBackend({ settings: { refreshTokenReuseSeconds: 0 } });
+    try {
+      const user = await createTestUser(strict, { role: 'guru' });
+      const first = (await testClient(strict).auth.signInWithPassword(user)).data.session!;
+      const second = (await testClient(strict).auth.refreshSession({ refresh_token: first.refresh_token })).data.session!;
+      const reuse = await testClient(strict).auth.refreshSession({ refresh_token: first.refresh_token });
+      expect(reuse.error).toMatchObject({ code: 'refresh_token_already_used' });
+      expect((await testClient(strict).auth.refreshSession({ refresh_token: second.refresh_token })).error).not.toBeNull();
+    } finally {
+      await strict.close();
+    }
   });
 
   test('an unknown refresh token is refused', async () => {
@@ -156,10 +211,13 @@ describe('refresh', () => {
     expect(error).toMatchObject({ code: 'refresh_token_not_found', status: 400 });
   });
 
-  test('two refreshes of one token at once: exactly one wins', async () => {
+  test('two refreshes of one token at once: one rotates it, the other gets the same current tokens', async () => {
     const session = await signIn();
-    const results = await Promise.all([refreshWorks(session), refreshWorks(session)]);
-    expect(results.filter(Boolean)).toHaveLength(1);
+    const client = () => testClient(backend).auth.refreshSession({ refresh_token: session.refresh_token });
+    const [a, b] = await Promise.all([client(), client()]);
+    expect([a.error, b.error]).toEqual([null, null]);
+    expect(a.data.session!.refresh_token).toBe(b.data.session!.refresh_token);
+    expect(await refreshWorks(a.data.session!)).toBe(true);
   });
 });
 

@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { BackendContext, RouteHandler } from '../context';
+import { limitedClient } from '../limits';
+import { isDeactivated } from './accountState';
 import { checkApiKey } from './apiKey';
 import { requireUserToken } from './bearer';
 import { readBodyFields, textField } from './body';
@@ -13,7 +15,7 @@ import {
   type ConsentIdentity,
 } from './consent';
 import { AuthHttpError, authErrors, sendAuthError, sendJson } from './errors';
-import { verifySecret } from './passwords';
+import { verifyPassword } from './passwords';
 import { isAllowedRedirect, withFragment } from './redirects';
 import { endSessions, mintSession, refreshSession, sessionIsOpen, type LogoutScope } from './sessions';
 import { loadAuthUser, normalizeEmail } from './users';
@@ -32,17 +34,28 @@ const token: Endpoint = async (req, res, ctx, url) => {
   const grantType = url.searchParams.get('grant_type');
   const fields = await readBodyFields(req);
   if (grantType === 'password') {
+    const client = limitedClient(req, ctx.settings);
+    const clientWait = client ? ctx.limits.signInsPerClient.take(client) : 0;
+    if (clientWait) throw authErrors.rateLimited(clientWait);
     const email = normalizeEmail(textField(fields, 'email'));
     const password = textField(fields, 'password');
     if (email === '' && textField(fields, 'phone') === '') throw authErrors.validation('missing email or phone');
+    // Refused passwords per address: once at the limit, not even the right one is checked.
+    const addressWait = ctx.limits.signInFailuresPerAddress.waitFor(email);
+    if (addressWait) throw authErrors.rateLimited(addressWait);
     const found = await ctx.pool.query<{ id: string; encrypted_password: string | null }>(
       'select id, encrypted_password from auth.users where lower(email) = $1 and $1 <> \'\'',
       [email],
     );
     const user = found.rows[0];
     // The hash is checked even without an account, so both refusals take the same time.
-    const matches = await verifySecret(password, user?.encrypted_password);
-    if (!user || !matches || password === '') throw authErrors.invalidCredentials();
+    const matches = await verifyPassword(ctx.pool, password, user?.encrypted_password);
+    if (!user || !matches || password === '') {
+      ctx.limits.signInFailuresPerAddress.record(email);
+      throw authErrors.invalidCredentials();
+    }
+    // Told only to whoever knows the password.
+    if (await isDeactivated(ctx.pool, user.id)) throw authErrors.userBanned();
     sendJson(res, 200, await mintSession(ctx, user.id, { method: 'password' }));
     return;
   }
@@ -60,6 +73,7 @@ const user: Endpoint = async (req, res, ctx) => {
   }
   const found = await loadAuthUser(ctx.pool, claims.sub);
   if (!found) throw authErrors.userNotFound();
+  if (await isDeactivated(ctx.pool, claims.sub)) throw authErrors.userBanned(403);
   sendJson(res, 200, found);
 };
 
@@ -124,13 +138,23 @@ const authorize: Endpoint = async (_req, res, ctx, url) => {
 
 /** POST /callback: the choice made on the consent page. */
 const consentCallback: Endpoint = async (req, res, ctx) => {
-  const fields = await readBodyFields(req);
+  let fields: Record<string, unknown>;
+  try {
+    fields = await readBodyFields(req, 'form');
+  } catch (error) {
+    if (!(error instanceof AuthHttpError)) throw error;
+    sendPage(res, error.status, renderRefusalPage('Permintaan masuk dengan Google tidak valid.'));
+    return;
+  }
   const redirectTo = textField(fields, 'redirect_to');
   if (!isAllowedRedirect(redirectTo)) {
     sendPage(res, 400, renderRefusalPage(REFUSED_REDIRECT));
     return;
   }
-  if (!checkConsentState(ctx.keys.jwtSecret, redirectTo, textField(fields, 'state'))) {
+  // A page's choice is taken once: a posted form sent again, by the browser or anyone, is refused.
+  const state = textField(fields, 'state');
+  const expiresAt = checkConsentState(ctx.keys.jwtSecret, redirectTo, state);
+  if (expiresAt === null || !ctx.limits.consentStates.claim(state, expiresAt)) {
     sendPage(res, 400, renderRefusalPage('Halaman ini sudah kedaluwarsa. Silakan ulangi masuk dengan Google.'));
     return;
   }
@@ -146,9 +170,7 @@ const consentCallback: Endpoint = async (req, res, ctx) => {
     return;
   }
   const found = await ctx.pool.query<{ user_id: string }>(
-    `update auth.identities set last_sign_in_at = now()
-      where provider = 'google' and provider_id = $1
-      returning user_id`,
+    `select user_id from auth.identities where provider = 'google' and provider_id = $1`,
     [textField(fields, 'identity')],
   );
   const identity = found.rows[0];
@@ -156,6 +178,18 @@ const consentCallback: Endpoint = async (req, res, ctx) => {
     sendPage(res, 400, renderRefusalPage('Akun Google itu tidak ada di backend lokal.'));
     return;
   }
+  if (await isDeactivated(ctx.pool, identity.user_id)) {
+    // The hosted service hands a banned user back to the app with the error in the fragment.
+    redirect(
+      res,
+      withFragment(redirectTo, { error: 'access_denied', error_code: 'user_banned', error_description: 'User is banned' }),
+    );
+    return;
+  }
+  await ctx.pool.query(
+    `update auth.identities set last_sign_in_at = now() where provider = 'google' and provider_id = $1`,
+    [textField(fields, 'identity')],
+  );
   const session = await mintSession(ctx, identity.user_id, { method: 'oauth' });
   redirect(
     res,

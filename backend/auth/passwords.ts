@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import type { Pool } from 'pg';
+
 // Passwords and PINs are stored as "scrypt$<N>$<r>$<p>$<salt>$<hash>" (salt and hash base64url).
 // scrypt comes with Node, so no native or third-party hashing module is needed.
 const N = 16384;
@@ -38,4 +40,20 @@ export async function verifySecret(secret: string, stored: string | null | undef
     // Parameters scrypt refuses: a damaged stored value never matches.
     return false;
   }
+}
+
+/** A bcrypt hash ("$2a$", "$2b$" or "$2y$"), the form the hosted auth service stores passwords in. */
+export function isBcryptHash(stored: string | null | undefined): stored is string {
+  return typeof stored === 'string' && /^\$2[aby]\$\d{2}\$[./A-Za-z0-9]{53}$/.test(stored);
+}
+
+/**
+ * Checks an account's password against its stored hash: the stand-in's own scrypt form, or the
+ * bcrypt form in which accounts made by the directory procedures keep it (checked by pgcrypto in
+ * the database, as the hosted service checks it). The password travels only as a query parameter.
+ */
+export async function verifyPassword(pool: Pool, secret: string, stored: string | null | undefined): Promise<boolean> {
+  if (!isBcryptHash(stored)) return verifySecret(secret, stored);
+  const result = await pool.query<{ ok: boolean }>('select extensions.crypt($1, $2) = $2 as ok', [secret, stored]);
+  return result.rows[0]?.ok === true;
 }

@@ -10,6 +10,8 @@ const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
  */
 export function isAllowedRedirect(redirectTo: string): boolean {
   if (redirectTo === APP_LOGIN_CALLBACK) return true;
+  // Only plain ASCII can go into the Location header the tokens travel in.
+  if (!/^[\x21-\x7e]+$/.test(redirectTo)) return false;
   let url: URL;
   try {
     url = new URL(redirectTo);

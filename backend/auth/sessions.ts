@@ -3,6 +3,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { BackendContext } from '../context';
 import { inTransaction } from '../db/transaction';
 import { signJwt } from '../jwt';
+import { isDeactivated } from './accountState';
 import { authErrors } from './errors';
 import { loadAuthUser, type AuthUserJson } from './users';
 
@@ -103,30 +104,51 @@ export async function mintSession(
 
 /**
  * Exchanges a refresh token for a new session of the same session id. The presented token is
- * revoked and its successor issued; a token that was already exchanged is refused, as is a token
- * whose session was signed out.
+ * revoked and its successor issued. A token that was already exchanged gets the session's current
+ * tokens when it comes back within the reuse interval of its rotation (a client whose refresh
+ * reply was lost tries again); later, its reuse is taken for a stolen token and ends the whole
+ * session, every token descended from it, as the hosted service does. A token whose session was
+ * signed out is refused.
  */
 export async function refreshSession(ctx: BackendContext, refreshToken: string): Promise<SessionJson> {
   if (refreshToken === '') throw authErrors.refreshTokenNotFound();
   const next = newRefreshToken();
-  const found = await inTransaction(ctx.pool, async (client) => {
+  const outcome = await inTransaction(ctx.pool, async (client) => {
     const rows = await client.query<{
       user_id: string;
       session_id: string;
       revoked: boolean;
+      within_reuse: boolean;
       amr_method: string | null;
       created_at: Date;
     }>(
-      `select rt.user_id, rt.session_id, rt.revoked, s.amr_method, s.created_at
+      `select rt.user_id, rt.session_id, rt.revoked, rt.updated_at > now() - make_interval(secs => $2) as within_reuse,
+              s.amr_method, s.created_at
          from auth.refresh_tokens rt
          join auth.sessions s on s.id = rt.session_id
         where rt.token = $1
           for update of rt`,
-      [refreshToken],
+      [refreshToken, ctx.settings.refreshTokenReuseSeconds],
     );
     const row = rows.rows[0];
     if (!row) throw authErrors.refreshTokenNotFound();
-    if (row.revoked) throw authErrors.refreshTokenAlreadyUsed();
+    if (await isDeactivated(client, row.user_id)) throw authErrors.refreshUserBanned();
+    if (row.revoked) {
+      if (row.within_reuse) {
+        const current = await client.query<{ token: string }>(
+          `select token from auth.refresh_tokens where session_id = $1 and not revoked order by id desc limit 1`,
+          [row.session_id],
+        );
+        if (current.rows[0]) return { row, token: current.rows[0].token };
+      }
+      // Committed before the refusal is answered: whoever holds the newer tokens loses them too.
+      await client.query(
+        'update auth.refresh_tokens set revoked = true, updated_at = now() where session_id = $1 and not revoked',
+        [row.session_id],
+      );
+      await client.query('delete from auth.sessions where id = $1', [row.session_id]);
+      return { row, token: null };
+    }
     await client.query('update auth.refresh_tokens set revoked = true, updated_at = now() where token = $1', [
       refreshToken,
     ]);
@@ -137,11 +159,13 @@ export async function refreshSession(ctx: BackendContext, refreshToken: string):
     await client.query('update auth.sessions set refreshed_at = now(), updated_at = now() where id = $1', [
       row.session_id,
     ]);
-    return row;
+    return { row, token: next };
   });
-  return buildSession(ctx, found.user_id, found.session_id, next, {
-    method: found.amr_method ?? 'password',
-    timestamp: Math.floor(new Date(found.created_at).getTime() / 1000),
+  if (outcome.token === null) throw authErrors.refreshTokenAlreadyUsed();
+  const { row } = outcome;
+  return buildSession(ctx, row.user_id, row.session_id, outcome.token, {
+    method: row.amr_method ?? 'password',
+    timestamp: Math.floor(new Date(row.created_at).getTime() / 1000),
   });
 }
 

@@ -194,6 +194,28 @@ function makeCluster(dataDir: string, port: number, password: string, stop: () =
 }
 
 /**
+ * The connection URL of the cluster already running on `dataDir` (started by another process of
+ * the stand-in), from its postmaster.pid and stored password; undefined when none runs there.
+ */
+export function runningClusterUrl(dataDir: string, database = 'postgres'): string | undefined {
+  const pidFile = path.join(path.resolve(dataDir), 'postmaster.pid');
+  if (!fs.existsSync(pidFile)) return undefined;
+  // Line 1 holds the server's process id, line 4 its port.
+  const lines = fs.readFileSync(pidFile, 'utf8').split('\n');
+  const pid = Number(lines[0]);
+  const port = Number(lines[3]);
+  if (!Number.isInteger(pid) || pid <= 0 || !Number.isInteger(port) || port <= 0) return undefined;
+  try {
+    process.kill(pid, 0);
+  } catch (err) {
+    if ((err as { code?: string }).code !== 'EPERM') return undefined;
+  }
+  const password = readCredentials(path.resolve(dataDir))?.password;
+  if (!password) return undefined;
+  return makeCluster(path.resolve(dataDir), port, password, async () => undefined).url(database);
+}
+
+/**
  * Starts a PostgreSQL 15 cluster on 127.0.0.1 with its data in `dataDir`, initialising the
  * directory on first use. The superuser password is generated once per data directory.
  */

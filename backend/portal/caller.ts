@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
+import { INACTIVE_ACCOUNT, isDeactivated } from '../auth/accountState';
 import { requireUserToken } from '../auth/bearer';
 import { sessionIsOpen } from '../auth/sessions';
 import type { BackendContext } from '../context';
@@ -15,8 +16,9 @@ export interface PortalCaller {
 }
 
 /**
- * The caller of a bearer call: the access token's signature and expiry are checked, and a token
- * whose session was signed out is refused. The call then acts for the token's subject only.
+ * The caller of a bearer call: the access token's signature and expiry are checked, a token
+ * whose session was signed out is refused, and so is a deactivated account (403 with the code
+ * "account_inactive"). The call then acts for the token's subject only.
  */
 export async function requireCaller(req: IncomingMessage, ctx: BackendContext): Promise<PortalCaller> {
   let claims: { sub: string; sessionId: string | undefined };
@@ -27,6 +29,9 @@ export async function requireCaller(req: IncomingMessage, ctx: BackendContext): 
   }
   if (claims.sessionId && !(await sessionIsOpen(ctx, claims.sub, claims.sessionId))) {
     throw new PortalError(401, SIGNED_OUT_MESSAGE);
+  }
+  if (await isDeactivated(ctx.pool, claims.sub)) {
+    throw new PortalError(403, INACTIVE_ACCOUNT.message, INACTIVE_ACCOUNT.code);
   }
   const found = await ctx.pool.query<{ role: string | null }>('select role from public.profiles where id = $1', [
     claims.sub,

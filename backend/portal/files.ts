@@ -22,16 +22,23 @@ const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
 
 /** Roles that may open every lesson-plan file, besides its owner. */
 const RPM_READERS = new Set(['operator', 'super_admin', 'kepala_sekolah']);
+/** The roles that hand in lesson plans: only they upload lesson-plan files. */
+const RPM_WRITERS = new Set(['guru', 'guru_pendamping']);
 
-const PHOTO_TYPES: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/jpg': 'jpg',
-  'image/png': 'png',
-  'image/webp': 'webp',
-  'image/gif': 'gif',
-  'image/heic': 'heic',
-  'image/heif': 'heif',
-};
+/** The photo types the portal keeps, told by the file's first bytes, never by what the upload says. */
+const PHOTO_KINDS: Array<{ type: string; extension: string; matches: (bytes: Buffer) => boolean }> = [
+  { type: 'image/jpeg', extension: 'jpg', matches: (b) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  {
+    type: 'image/png',
+    extension: 'png',
+    matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  {
+    type: 'image/webp',
+    extension: 'webp',
+    matches: (b) => b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
+  },
+];
 
 /** Where the portal serves profile photos; `profiles.avatar_url` holds this path. */
 export const MEDIA_PREFIX = '/api/media/';
@@ -45,13 +52,15 @@ const MESSAGES = {
   notAllowed: 'Anda tidak berhak membuka berkas ini.',
   notFound: 'Berkas tidak ditemukan.',
   linkExpired: 'Tautan berkas tidak berlaku lagi.',
-  photoType: 'Foto harus berupa gambar JPG, PNG, WEBP, GIF atau HEIC.',
+  photoType: 'Foto harus berupa gambar JPG, PNG atau WEBP.',
+  rpmRole: 'Hanya guru yang dapat mengunggah berkas RPM.',
   noProfile: 'Profil akun tidak ditemukan.',
 };
 
 /** POST /api/storage/rpm: multipart `objectPath` then `file`; the path must lie under the caller's id. */
 export async function handleRpmUpload(req: IncomingMessage, res: ServerResponse, ctx: BackendContext): Promise<void> {
   const caller = await requireCaller(req, ctx);
+  if (caller.role === null || !RPM_WRITERS.has(caller.role)) throw new PortalError(403, MESSAGES.rpmRole);
   const form = await readMultipart(req, RPM_MAX_BYTES, MESSAGES.rpmTooLarge, MESSAGES.invalidForm);
   const objectPath = form.text.get('objectPath') ?? '';
   const file = form.files.get('file');
@@ -137,12 +146,10 @@ export async function handlePhotoUpload(req: IncomingMessage, res: ServerRespons
   const form = await readMultipart(req, PHOTO_MAX_BYTES, MESSAGES.photoTooLarge, MESSAGES.invalidForm);
   const file = form.files.get('file');
   if (!file || file.bytes.length === 0) throw new PortalError(400, MESSAGES.noFile);
-  const type = file.type.toLowerCase().split(';')[0].trim();
-  const extension = Object.hasOwn(PHOTO_TYPES, type) ? PHOTO_TYPES[type] : undefined;
-  if (!extension) throw new PortalError(415, MESSAGES.photoType);
-
-  const path = `${caller.id}/${randomUUID()}.${extension}`;
-  await putObject(ctx, AVATAR_BUCKET, path, caller.id, { ...file, type });
+  const kind = PHOTO_KINDS.find((k) => k.matches(file.bytes));
+  if (!kind) throw new PortalError(415, MESSAGES.photoType);
+  const path = `${caller.id}/${randomUUID()}.${kind.extension}`;
+  await putObject(ctx, AVATAR_BUCKET, path, caller.id, { ...file, type: kind.type });
   const avatarPath = `${MEDIA_PREFIX}${AVATAR_BUCKET}/${path}`;
   await ctx.pool.query('update public.profiles set avatar_url = $2 where id = $1', [caller.id, avatarPath]);
   // Only the newest photo is kept.

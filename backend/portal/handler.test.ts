@@ -230,9 +230,9 @@ describe('lesson-plan files', () => {
 });
 
 describe('profile photo', () => {
-  function photoForm(type: string, content: string = '\xff\xd8\xff\xe0'): FormData {
+  function photoForm(type: string, content: string | Uint8Array = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0])): FormData {
     const form = new FormData();
-    form.append('file', new Blob([content], { type }), 'foto.jpg');
+    form.append('file', new Blob([content as BlobPart], { type }), 'foto.jpg');
     return form;
   }
 
@@ -271,8 +271,8 @@ describe('profile photo', () => {
   });
 
   test.each([
-    ['an SVG', 'image/svg+xml', 415, 'Foto harus berupa gambar JPG, PNG, WEBP, GIF atau HEIC.'],
-    ['an HTML page', 'text/html', 415, 'Foto harus berupa gambar JPG, PNG, WEBP, GIF atau HEIC.'],
+    ['an SVG', 'image/svg+xml', 415, 'Foto harus berupa gambar JPG, PNG atau WEBP.'],
+    ['an HTML page', 'text/html', 415, 'Foto harus berupa gambar JPG, PNG atau WEBP.'],
   ])('refuses %s', async (_case, type, status, error) => {
     const response = await fetch(`${backend.api}/api/account/photo`, {
       method: 'POST',

@@ -47,7 +47,10 @@ export const handlePortal: RouteHandler = async (req, res, ctx, url) => {
       res.destroy();
       return;
     }
-    if (error instanceof PortalError) sendError(res, error.status, error.message);
+    if (error instanceof PortalError) {
+      for (const [name, value] of Object.entries(error.headers)) res.setHeader(name, value);
+      sendError(res, error.status, error.message, error.code);
+    }
     else sendError(res, 500, 'Terjadi kesalahan pada server portal. Coba lagi.');
   }
 };

@@ -2,24 +2,29 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { FormData as NodeFormData, Request as NodeRequestType } from 'undici-types';
 import { sendJson } from '../json';
+import { isJsonBody, nestsDeeperThan } from '../requestBody';
 
 // Node's own fetch classes; the app's React Native globals would shadow their types.
 const NodeRequest = globalThis.Request as unknown as typeof NodeRequestType;
 
-/** A refusal answered as the portal's JSON error shape: `{ error: "<message for the user>" }`. */
+/**
+ * A refusal answered as the portal's JSON error shape: `{ error: "<message for the user>" }`,
+ * with a fixed `code` where the app acts on the kind of refusal.
+ */
 export class PortalError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly code?: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'PortalError';
   }
 }
 
-
-export function sendError(res: ServerResponse, status: number, message: string): void {
-  sendJson(res, status, { error: message });
+export function sendError(res: ServerResponse, status: number, message: string, code?: string): void {
+  sendJson(res, status, code ? { error: message, code } : { error: message });
 }
 
 /**
@@ -40,20 +45,23 @@ export async function readBody(req: IncomingMessage, limit: number, tooLarge: st
   return Buffer.concat(chunks);
 }
 
-/** A JSON object body; anything else is refused with `invalid`. */
+/** A JSON object body sent as application/json; anything else is refused with `invalid`. */
 export async function readJsonObject(
   req: IncomingMessage,
   limit: number,
   invalid: string,
 ): Promise<Record<string, unknown>> {
   const text = (await readBody(req, limit, invalid)).toString('utf8');
+  if (!isJsonBody(req)) throw new PortalError(415, invalid);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     throw new PortalError(400, invalid);
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new PortalError(400, invalid);
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed) || nestsDeeperThan(parsed)) {
+    throw new PortalError(400, invalid);
+  }
   return parsed as Record<string, unknown>;
 }
 

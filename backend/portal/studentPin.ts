@@ -1,14 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { INACTIVE_ACCOUNT, isDeactivated } from '../auth/accountState';
 import { hashSecret, verifySecret } from '../auth/passwords';
 import { mintSession } from '../auth/sessions';
 import type { BackendContext } from '../context';
 import { inTransaction } from '../db/transaction';
+import { limitedClient, retryAfter, waitMinutes } from '../limits';
+import { DEFAULT_SETTINGS } from '../settings';
 import { PortalError, readJsonObject, sendJson } from './http';
 
-/** Wrong PINs in a row after which a NISN is locked, and for how long. */
-export const PIN_MAX_FAILURES = 5;
-export const PIN_LOCK_MINUTES = 15;
+/** Wrong PINs in a row after which a NISN is locked, unless the settings say otherwise. */
+export const PIN_MAX_FAILURES = DEFAULT_SETTINGS.pinFailuresPerNisn;
 
 const NISN = /^[0-9]{10}$/;
 const PIN = /^[0-9]{6}$/;
@@ -22,6 +24,8 @@ const MESSAGES = {
   pinExists: 'PIN sudah dibuat. Masuk dengan PIN Anda.',
   wrongPin: (left: number) => `PIN salah. Sisa percobaan: ${left}.`,
   locked: (minutes: number) => `Terlalu banyak percobaan PIN salah. Coba lagi dalam ${minutes} menit.`,
+  clientLimited: (minutes: number) => `Terlalu banyak percobaan login siswa. Coba lagi dalam ${minutes} menit.`,
+  statusLimited: (minutes: number) => `Terlalu banyak permintaan. Coba lagi dalam ${minutes} menit.`,
   unknownAction: 'Aksi login siswa tidak dikenal.',
 };
 
@@ -68,20 +72,21 @@ async function checkPin(ctx: BackendContext, nisn: string, pin: string): Promise
     }
     // A lock that ran out starts a fresh count.
     const failures = (row.locked_until ? 0 : row.failed_attempts) + 1;
-    if (failures >= PIN_MAX_FAILURES) {
+    const { pinFailuresPerNisn: maxFailures, pinLockMinutes: lockMinutes } = ctx.settings;
+    if (maxFailures > 0 && failures >= maxFailures) {
       await client.query(
         `update public.student_pins
             set failed_attempts = 0, locked_until = now() + make_interval(mins => $2), updated_at = now()
           where nisn = $1`,
-        [nisn, PIN_LOCK_MINUTES],
+        [nisn, lockMinutes],
       );
-      return new PortalError(429, MESSAGES.locked(PIN_LOCK_MINUTES));
+      return new PortalError(429, MESSAGES.locked(Math.max(1, lockMinutes)));
     }
     await client.query(
       'update public.student_pins set failed_attempts = $2, locked_until = null, updated_at = now() where nisn = $1',
       [nisn, failures],
     );
-    return new PortalError(401, MESSAGES.wrongPin(PIN_MAX_FAILURES - failures));
+    return new PortalError(401, MESSAGES.wrongPin(maxFailures > 0 ? maxFailures - failures : 0));
   });
   if (refusal) throw refusal;
 }
@@ -111,8 +116,13 @@ export async function handleStudentPin(req: IncomingMessage, res: ServerResponse
     throw new PortalError(400, MESSAGES.unknownAction);
   }
   if (!NISN.test(nisn)) throw new PortalError(400, MESSAGES.nisnFormat);
+  // Per client address as well as per NISN, so that neither one PIN tried across many NISNs nor
+  // a run of look-ups (which would list the students without a PIN yet) goes unchecked.
+  const client = limitedClient(req, ctx.settings);
 
   if (action === 'status') {
+    const wait = client ? ctx.limits.pinStatusPerClient.take(client) : 0;
+    if (wait) throw new PortalError(429, MESSAGES.statusLimited(waitMinutes(wait)), undefined, retryAfter(wait));
     await studentUserId(ctx, nisn);
     const found = await ctx.pool.query('select 1 from public.student_pins where nisn = $1', [nisn]);
     sendJson(res, 200, { pinSet: found.rows.length > 0 });
@@ -120,8 +130,25 @@ export async function handleStudentPin(req: IncomingMessage, res: ServerResponse
   }
 
   if (!PIN.test(pin)) throw new PortalError(400, MESSAGES.pinFormat);
-  const userId = await studentUserId(ctx, nisn);
-  if (action === 'setup') await createPin(ctx, nisn, pin);
-  else await checkPin(ctx, nisn, pin);
+  const wait = client ? ctx.limits.pinFailuresPerClient.waitFor(client) : 0;
+  if (wait) throw new PortalError(429, MESSAGES.clientLimited(waitMinutes(wait)), undefined, retryAfter(wait));
+  let userId: string;
+  try {
+    userId = await studentUserId(ctx, nisn);
+    const inactive = () => new PortalError(403, INACTIVE_ACCOUNT.message, INACTIVE_ACCOUNT.code);
+    if (action === 'setup') {
+      // A deactivated account gets no first PIN either.
+      if (await isDeactivated(ctx.pool, userId)) throw inactive();
+      await createPin(ctx, nisn, pin);
+    } else {
+      await checkPin(ctx, nisn, pin);
+      // Told only to whoever knows the PIN.
+      if (await isDeactivated(ctx.pool, userId)) throw inactive();
+    }
+  } catch (error) {
+    // Every refusal counts against the client: a wrong PIN, an unknown NISN, a NISN with or without a PIN.
+    if (client && error instanceof PortalError) ctx.limits.pinFailuresPerClient.record(client);
+    throw error;
+  }
   sendJson(res, 200, { session: await mintSession(ctx, userId, { method: 'pin' }) });
 }

@@ -431,8 +431,8 @@ const cases: Case[] = [
   { name: 'service role passes row-level security', as: 'service', run: (c) => c.from('profiles').select('id', { count: 'exact', head: true }), count: 4 },
   {
     name: 'a user edits their own profile',
-    as: 'siswa1',
-    run: (c) => c.from('profiles').update({ phone: '0812' }).eq('id', USERS.siswa1).select('phone'),
+    as: 'guru',
+    run: (c) => c.from('profiles').update({ phone: '0812' }).eq('id', USERS.guru).select('phone'),
     data: [{ phone: '0812' }],
   },
   {
@@ -485,9 +485,11 @@ const cases: Case[] = [
 ];
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  // Every signed-in miss may read the catalog again here, so a table made during the suite is found.
+  backend = await startTestBackend({ settings: { schemaReloadSeconds: 0 } });
   await backend.sql(FIXTURES);
   await backend.sql(ACCOUNTS);
+  await backend.sql(`create table t_pair_rows as select g as k from generate_series(1, 7) g`);
 });
 
 afterAll(async () => {
@@ -517,8 +519,38 @@ test('CORS: preflight from any origin, Content-Range exposed', async () => {
   expect(res.headers.get('access-control-expose-headers')).toEqual(expect.stringContaining('Content-Range'));
 });
 
-test('a table made after the first request is found', async () => {
-  expect((await db('anon').from('t_late').select()).error?.code).toBe('PGRST205');
-  await backend.sql('create table t_late (id int primary key); insert into t_late values (7)');
-  expect((await db('anon').from('t_late').select()).data).toEqual([{ id: 7 }]);
+test('a table made after the first request is found by a signed-in request', async () => {
+  expect((await db('guru').from('t_late').select()).error?.code).toBe('PGRST205');
+  await backend.sql('create table t_late (id int primary key); grant select on t_late to authenticated; insert into t_late values (7)');
+  expect((await db('guru').from('t_late').select()).data).toEqual([{ id: 7 }]);
+});
+
+describe('row cap', () => {
+  afterEach(() => backend.setMaxRows());
+
+  test('a read answers at most the cap; a smaller limit stands; paging with ranges reads the rest', async () => {
+    backend.setMaxRows(3);
+    const capped = await db('anon').from('t_pair_rows').select('k', { count: 'exact' }).order('k');
+    expect(capped.data).toEqual([{ k: 1 }, { k: 2 }, { k: 3 }]);
+    expect(capped.count).toBe(7);
+    expect(capped.status).toBe(206);
+    expect((await db('anon').from('t_pair_rows').select('k').order('k').limit(2)).data).toEqual([{ k: 1 }, { k: 2 }]);
+    expect((await db('anon').from('t_pair_rows').select('k').order('k').range(6, 10)).data).toEqual([{ k: 7 }]);
+  });
+
+  test('the rows of a procedure are capped too; one value and embedded rows are not', async () => {
+    backend.setMaxRows(2);
+    expect((await db('anon').rpc('t_pairs', { n: 5 })).data).toEqual([
+      { k: 1, v: 'v1' },
+      { k: 2, v: 'v2' },
+    ]);
+    expect((await db('anon').rpc('t_add', { a: 2, b: 3 })).data).toBe(5);
+    const parents = await db('anon').from('t_parent').select('id, t_child(id)').eq('id', 1);
+    expect(parents.data).toEqual([{ id: 1, t_child: [{ id: 1 }, { id: 2 }] }]);
+  });
+
+  test('1000 rows by default', async () => {
+    const { data } = await db('anon').rpc('t_pairs', { n: 1500 });
+    expect(data).toHaveLength(1000);
+  });
 });

@@ -7,6 +7,7 @@ import type { Answer, Shape } from './answer';
 import { fromDatabaseError, isDatabaseError, RestError } from './errors';
 import { parseAccept, parsePrefer, readJsonBody } from './request';
 import { authenticateRequest, type RequestAuth } from './requestAuth';
+import { applyRequestSettings } from './requestSettings';
 import { runRpc } from './rpc';
 import { SchemaStore, type SchemaCache } from './schemaCache';
 import { runTable } from './tables';
@@ -62,28 +63,14 @@ async function inTransaction(
 ): Promise<Answer> {
   const client = await ctx.pool.connect();
   let broken = false;
+  // GET and HEAD change nothing: a view or function that would write fails instead (25006).
+  const method = (req.method ?? 'GET').toUpperCase();
   try {
-    await client.query('begin');
+    await client.query(method === 'GET' || method === 'HEAD' ? 'begin read only' : 'begin');
     const headers = Object.fromEntries(
       Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : v ?? '']),
     );
-    await client.query(
-      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-              set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
-              set_config('request.jwt.claim.email', $4, true), set_config('request.method', $5, true),
-              set_config('request.path', $6, true), set_config('request.headers', $7, true),
-              set_config('search_path', $8, true)`,
-      [
-        auth.role,
-        JSON.stringify(auth.claims),
-        typeof auth.claims.sub === 'string' ? auth.claims.sub : '',
-        typeof auth.claims.email === 'string' ? auth.claims.email : '',
-        req.method ?? 'GET',
-        url.pathname,
-        JSON.stringify(headers),
-        `"${schema.replace(/"/g, '""')}", extensions`,
-      ],
-    );
+    await applyRequestSettings(client, auth, { method: req.method ?? 'GET', path: url.pathname, headers, schema });
     const answer = await work(client);
     await client.query(answer.rollback ? 'rollback' : 'commit');
     return answer;
@@ -99,6 +86,15 @@ async function inTransaction(
   }
 }
 
+/** The path's segments, decoded; a malformed percent-encoding is the caller's error. */
+function decodedSegments(path: string): string[] {
+  try {
+    return path.split('/').map((s) => decodeURIComponent(s));
+  } catch {
+    throw new RestError(400, 'PGRST100', 'Invalid percent-encoding in the request path');
+  }
+}
+
 /** The REST service: tables, views and procedures of the exposed schemas. */
 export const handleRest: RouteHandler = async (req, res, ctx, url) => {
   const method = (req.method ?? 'GET').toUpperCase();
@@ -107,7 +103,7 @@ export const handleRest: RouteHandler = async (req, res, ctx, url) => {
   try {
     auth = authenticateRequest(req, url, ctx.keys);
     const path = url.pathname.slice(PREFIX.length).replace(/^\/+/, '');
-    const segments = path.split('/').map((s) => decodeURIComponent(s));
+    const segments = decodedSegments(path);
     if (path === '') {
       send(res, { status: 200, headers: { 'Content-Type': 'application/openapi+json; charset=utf-8' }, body: head ? undefined : '{}' });
       return;
@@ -140,8 +136,8 @@ export const handleRest: RouteHandler = async (req, res, ctx, url) => {
     const started = Date.now();
     const run = (cache: SchemaCache) => async (client: PoolClient) => {
       const answer = isRpc
-        ? await runRpc(client, cache, { method: method as 'GET' | 'HEAD' | 'POST', schema, name: segments[1], search: url.searchParams, rangeHeader, body, shape, location })
-        : await runTable(client, cache, { method: method as 'GET', schema, name: segments[0], search: url.searchParams, rangeHeader, body, shape, location });
+        ? await runRpc(client, cache, { method: method as 'GET' | 'HEAD' | 'POST', schema, name: segments[1], search: url.searchParams, rangeHeader, body, shape, location, maxRows: ctx.maxRows })
+        : await runTable(client, cache, { method: method as 'GET', schema, name: segments[0], search: url.searchParams, rangeHeader, body, shape, location, maxRows: ctx.maxRows });
       return prefs.tx === 'rollback' ? { ...answer, rollback: true } : answer;
     };
 
@@ -152,8 +148,12 @@ export const handleRest: RouteHandler = async (req, res, ctx, url) => {
     } catch (err) {
       const stale =
         (err instanceof RestError && err.schemaMiss) || (isDatabaseError(err) && STALE_CODES.has(err.code ?? ''));
-      if (!stale || cache.loadedAt >= started) throw err;
-      cache = await store.refreshIfOlder(started);
+      // An anonymous miss never makes the stand-in read the catalog; a signed-in one at most once
+      // per reload interval.
+      if (!stale || cache.loadedAt >= started || auth.role === 'anon') throw err;
+      const fresher = await store.reloadAfterMiss(started, ctx.settings.schemaReloadSeconds * 1000);
+      if (!fresher) throw err;
+      cache = fresher;
       answer = await inTransaction(ctx, auth, req, url, schema, run(cache));
     }
     send(res, head ? { ...answer, body: undefined } : answer);

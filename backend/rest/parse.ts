@@ -37,6 +37,8 @@ export type SelectItem =
     };
 
 const AGGREGATES = new Set<AggregateName>(['count', 'sum', 'avg', 'max', 'min']);
+/** How deep embedded resources and logic trees may nest; deeper requests are refused as bad input. */
+export const MAX_NESTING = 32;
 const CAST = /^[A-Za-z_][A-Za-z0-9_]*(\[\])?$/;
 
 class Cursor {
@@ -112,18 +114,19 @@ class Cursor {
 export function parseSelect(text: string): SelectItem[] {
   if (text.trim() === '') return [{ kind: 'star' }];
   const cur = new Cursor(text, 'select parameter');
-  const items = selectList(cur);
+  const items = selectList(cur, 0);
   if (!cur.done) cur.fail('expecting "," or end of input');
   return items;
 }
 
-function selectList(cur: Cursor): SelectItem[] {
-  const items: SelectItem[] = [selectItem(cur)];
-  while (cur.eat(',')) items.push(selectItem(cur));
+function selectList(cur: Cursor, depth: number): SelectItem[] {
+  if (depth > MAX_NESTING) cur.fail(`nesting deeper than ${MAX_NESTING} levels`);
+  const items: SelectItem[] = [selectItem(cur, depth)];
+  while (cur.eat(',')) items.push(selectItem(cur, depth));
   return items;
 }
 
-function embedTail(cur: Cursor, name: string, alias: string | undefined, spread: boolean): SelectItem {
+function embedTail(cur: Cursor, name: string, alias: string | undefined, spread: boolean, depth: number): SelectItem {
   const hints: string[] = [];
   let joinType: 'inner' | 'left' | undefined;
   while (cur.eat('!')) {
@@ -132,13 +135,13 @@ function embedTail(cur: Cursor, name: string, alias: string | undefined, spread:
     else hints.push(hint);
   }
   cur.expect('(');
-  const items = cur.peek() === ')' ? [{ kind: 'star' } as SelectItem] : selectList(cur);
+  const items = cur.peek() === ')' ? [{ kind: 'star' } as SelectItem] : selectList(cur, depth + 1);
   cur.expect(')');
   return { kind: 'embed', name, alias, hints, joinType, spread, items };
 }
 
-function selectItem(cur: Cursor): SelectItem {
-  if (cur.eat('...')) return embedTail(cur, cur.name(), undefined, true);
+function selectItem(cur: Cursor, depth: number): SelectItem {
+  if (cur.eat('...')) return embedTail(cur, cur.name(), undefined, true, depth);
   if (cur.eat('*')) return { kind: 'star' };
   let alias: string | undefined;
   let name = cur.name();
@@ -153,7 +156,7 @@ function selectItem(cur: Cursor): SelectItem {
       cur.pos += 2;
       return { kind: 'count', alias, cast: cur.cast(), bare: false };
     }
-    return embedTail(cur, name, alias, false);
+    return embedTail(cur, name, alias, false, depth);
   }
   const jsonPath = cur.jsonPath();
   const cast = cur.cast();
@@ -314,16 +317,17 @@ function parseList(value: string, open: string, close: string, whole: string): s
 }
 
 /** Parses a logic tree value such as `(a.eq.1,or(b.gt.2,c.is.null))`. */
-export function parseLogic(op: 'and' | 'or', negated: boolean, text: string): LogicNode {
+export function parseLogic(op: 'and' | 'or', negated: boolean, text: string, depth = 0): LogicNode {
   if (!text.startsWith('(') || !text.endsWith(')')) throw parseError('logic tree', text, 'expecting "("');
+  if (depth > MAX_NESTING) throw parseError('logic tree', text, `nesting deeper than ${MAX_NESTING} levels`);
   const inner = text.slice(1, -1);
-  const children = splitTopLevel(inner, 'logic tree').map((part) => logicItem(part, text));
+  const children = splitTopLevel(inner, 'logic tree').map((part) => logicItem(part, text, depth));
   return { kind: 'logic', op, negated, children };
 }
 
-function logicItem(part: string, whole: string): Condition | LogicNode {
+function logicItem(part: string, whole: string, depth: number): Condition | LogicNode {
   const m = /^(not\.)?(and|or)(\(.*\))$/s.exec(part);
-  if (m) return parseLogic(m[2] as 'and' | 'or', !!m[1], m[3]);
+  if (m) return parseLogic(m[2] as 'and' | 'or', !!m[1], m[3], depth + 1);
   const dot = findFieldEnd(part);
   if (dot <= 0) throw parseError('logic tree', whole, `bad condition ${part}`);
   return { kind: 'condition', field: parseField(part.slice(0, dot), 'logic tree'), predicate: parsePredicate(part.slice(dot + 1), true) };

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
+import { isJsonBody, MAX_JSON_DEPTH, mediaTypeOf, nestsDeeperThan } from '../requestBody';
 import { RestError } from './errors';
 
 /** What the Prefer header asks for. */
@@ -65,7 +66,7 @@ export function parseAccept(header: string | undefined): { media: MediaType; str
 
 const MAX_BODY = 20 * 1024 * 1024;
 
-/** The request body as parsed JSON; undefined when empty. */
+/** The request body as parsed JSON; undefined when empty. Only application/json is taken. */
 export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = [];
   let size = 0;
@@ -76,9 +77,17 @@ export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   }
   const text = Buffer.concat(chunks).toString('utf8');
   if (text.trim() === '') return undefined;
+  if (!isJsonBody(req)) {
+    throw new RestError(415, 'PGRST107', `Content-Type not acceptable: ${mediaTypeOf(req) || 'none'}`, null, 'Send the body as application/json.');
+  }
+  let parsed: unknown;
   try {
-    return JSON.parse(text);
+    parsed = JSON.parse(text);
   } catch (err) {
     throw new RestError(400, 'PGRST102', 'Empty or invalid json', err instanceof Error ? err.message : null);
   }
+  if (nestsDeeperThan(parsed)) {
+    throw new RestError(400, 'PGRST102', 'Empty or invalid json', `The JSON nests deeper than ${MAX_JSON_DEPTH} levels`);
+  }
+  return parsed;
 }

@@ -49,12 +49,33 @@ export function authenticateRequest(req: IncomingMessage, url: URL, keys: Backen
         'WWW-Authenticate': `Bearer error="invalid_token", error_description="${message}"`,
       });
     }
+    // An access token that never expires is never issued here: one without `exp` is refused.
+    if (typeof claims.exp !== 'number') {
+      throw new RestError(401, 'PGRST301', 'JWT has no expiry (exp) claim', null, null, false, {
+        'WWW-Authenticate': 'Bearer error="invalid_token", error_description="JWT has no expiry (exp) claim"',
+      });
+    }
   }
+  return { role: roleOf(claims), claims };
+}
+
+/** The database role of verified claims; one outside the three API roles is refused. */
+function roleOf(claims: JwtClaims): RequestAuth['role'] {
   const role = typeof claims.role === 'string' && claims.role !== '' ? claims.role : 'anon';
   if (!ROLES.has(role)) {
     throw new RestError(401, 'PGRST301', `JWT role "${role}" is not allowed`, null, null, false, {
       'WWW-Authenticate': 'Bearer error="invalid_token"',
     });
   }
-  return { role: role as RequestAuth['role'], claims };
+  return role as RequestAuth['role'];
+}
+
+/**
+ * The role and claims an access token given outside a request header runs with (the realtime
+ * service's join and token pushes). Throws JwtError for a malformed, wrongly signed or expired
+ * token and RestError for a role outside the API roles.
+ */
+export function authFromToken(token: string, keys: BackendKeys): RequestAuth {
+  const claims = verifyJwt(token, keys.jwtSecret);
+  return { role: roleOf(claims), claims };
 }

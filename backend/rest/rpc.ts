@@ -7,7 +7,7 @@ import { collectQueryOptions, QueryBuilder, type Source } from './query';
 import { parseRange } from './request';
 import { relationKey, type Column, type DbFunction, type Relation, type SchemaCache } from './schemaCache';
 import { ident, qualified } from './sql';
-import { readAnswer, readRows } from './tables';
+import { capRows, readAnswer, readRows } from './tables';
 
 /** One call of a stored procedure. */
 export interface RpcRequest {
@@ -19,6 +19,8 @@ export interface RpcRequest {
   body: unknown;
   shape: Shape;
   location: string;
+  /** The most rows a procedure's set of rows answers; none: no cap. */
+  maxRows?: number;
 }
 
 const isJsonType = (type: string) => type === 'json' || type === 'jsonb';
@@ -99,6 +101,9 @@ export async function runRpc(client: PoolClient, cache: SchemaCache, req: RpcReq
   const call = chooseFunction(candidates, args, req.body, req.shape.prefs.params === 'single-object');
   if (!call) throw notFound(req.schema, req.name, req.method === 'POST' ? Object.keys(args) : [...filterSkip]);
   const fn = call.fn;
+  if (fn.volatile && req.method !== 'POST') {
+    throw new RestError(405, 'PGRST101', `Cannot use the ${req.method} method on RPC of a VOLATILE function`, null, 'Call it with POST.');
+  }
 
   const opts = collectQueryOptions(req.search, filterSkip);
   const range = parseRange(req.rangeHeader);
@@ -141,6 +146,7 @@ export async function runRpc(client: PoolClient, cache: SchemaCache, req: RpcReq
     };
   }
 
+  if (fn.returnsSet) capRows(opts, req.maxRows);
   const relation = resultRelation(cache, fn);
   const scalarSet = fn.returns === 'scalar';
   const source: Source = {

@@ -313,6 +313,8 @@ const stores = new WeakMap<Pool, SchemaStore>();
 /** The cached schema of one database; read again on demand. */
 export class SchemaStore {
   private current: Promise<SchemaCache> | undefined;
+  /** When the newest read of the catalog began (ms). */
+  private lastRead = 0;
 
   constructor(
     private readonly pool: Pool,
@@ -332,6 +334,7 @@ export class SchemaStore {
 
   /** Reads the catalog again; concurrent callers share one read. */
   refresh(): Promise<SchemaCache> {
+    this.lastRead = Date.now();
     const loading = loadSchema(this.pool, this.schemas);
     this.current = loading;
     loading.catch(() => {
@@ -340,10 +343,15 @@ export class SchemaStore {
     return loading;
   }
 
-  /** Reads again unless a read started after `since` (ms) already. */
-  async refreshIfOlder(since: number): Promise<SchemaCache> {
+  /**
+   * After a request that began at `since` (ms) missed a name: the cache read since then, else a
+   * fresh read unless the newest read began less than `intervalMs` ago; null when there is none,
+   * so that misses make the catalog be read at most once per interval.
+   */
+  async reloadAfterMiss(since: number, intervalMs: number): Promise<SchemaCache | null> {
     const cache = await this.get().catch(() => undefined);
     if (cache && cache.loadedAt >= since) return cache;
+    if (Date.now() - this.lastRead < intervalMs) return null;
     return this.refresh();
   }
 }

@@ -19,6 +19,8 @@ export interface TableRequest {
   shape: Shape;
   /** Path and query, for Content-Location. */
   location: string;
+  /** The most rows a read answers; none: no cap. */
+  maxRows?: number;
 }
 
 interface ReadResult {
@@ -44,6 +46,16 @@ export async function readRows(
 }
 
 /** The answer to a read: body, Content-Range and the status a partial range gets. */
+/**
+ * Caps the top-level rows of a read at `maxRows`, as a hosted project's row cap does: a smaller
+ * limit asked for stands, a larger one (or none) gives way. Embedded rows are not capped.
+ */
+export function capRows(opts: { limit: Map<string, number> }, maxRows: number | undefined): void {
+  if (maxRows === undefined) return;
+  const asked = opts.limit.get('');
+  opts.limit.set('', asked === undefined ? maxRows : Math.min(asked, maxRows));
+}
+
 export function readAnswer(read: ReadResult, offset: number, shape: Shape, location: string): Answer {
   const headers: Record<string, string> = {
     'Content-Range': contentRange(offset, read.n, read.total),
@@ -75,6 +87,7 @@ async function read(client: PoolClient, cache: SchemaCache, req: TableRequest, r
     opts.offset.set('', range.offset);
     if (range.limit !== undefined) opts.limit.set('', range.limit);
   }
+  capRows(opts, req.maxRows);
   const b = new QueryBuilder(cache, opts);
   const built = b.select(tableSource(relation), parseSelect(req.search.get('select') ?? '*'), ['']);
   b.checkPaths();

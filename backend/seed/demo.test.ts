@@ -4,7 +4,7 @@ import { verifySecret } from '../auth/passwords';
 import { startTestBackend } from '../testing/testBackend';
 import { signedInClient, testClient } from '../testing/users';
 import { seedDemo } from './demo';
-import { demoAccounts } from './demoSchool';
+import { demoAccounts, demoStudents } from './demoSchool';
 
 type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
 
@@ -40,15 +40,23 @@ test.each(demoAccounts.map((a) => [a.role, a.email] as const))(
   },
 );
 
-test('the two students have their NISN, no password, and only the first a hashed PIN', async () => {
+test('the students have their NISN, no password, and only the first a hashed PIN', async () => {
   const students = await pool.query(
     `select u.email, u.encrypted_password, p.role, p.nisn from auth.users u join public.profiles p on p.id = u.id
       where p.role = 'siswa' order by p.nisn`,
   );
-  expect(students.rows).toEqual([
-    { email: `0012345678@${DOMAIN}`, encrypted_password: null, role: 'siswa', nisn: '0012345678' },
-    { email: `0012345679@${DOMAIN}`, encrypted_password: null, role: 'siswa', nisn: '0012345679' },
-  ]);
+  expect(students.rows).toEqual(
+    demoStudents
+      .map((s) => s.nisn)
+      .sort()
+      .map((nisn) => ({ email: `${nisn}@${DOMAIN}`, encrypted_password: null, role: 'siswa', nisn })),
+  );
+  expect(students.rows).toEqual(
+    expect.arrayContaining([
+      { email: `0012345678@${DOMAIN}`, encrypted_password: null, role: 'siswa', nisn: '0012345678' },
+      { email: `0012345679@${DOMAIN}`, encrypted_password: null, role: 'siswa', nisn: '0012345679' },
+    ]),
+  );
   const pins = await pool.query('select nisn, pin_hash, failed_attempts, locked_until from public.student_pins');
   expect(pins.rows).toHaveLength(1);
   expect(pins.rows[0]).toMatchObject({ nisn: '0012345678', failed_attempts: 0, locked_until: null });
@@ -82,16 +90,62 @@ test('the guardian is the Google identity of the consent page', async () => {
   expect(identities.rows).toEqual([{ email: 'wali@alkorvi.test' }]);
 });
 
+const SEEDED_TABLES = [
+  'auth.users',
+  'auth.identities',
+  'public.profiles',
+  'public.schools',
+  'public.academic_years',
+  'public.class_rooms',
+  'public.class_members',
+  'public.subjects',
+  'public.class_subjects',
+  'public.extracurriculars',
+  'public.student_extracurriculars',
+  'public.student_alumni',
+  'public.guardian_links',
+];
+
 test('seeding again adds nothing and keeps the stored PIN and a setting changed since', async () => {
-  const before = await Promise.all(['auth.users', 'auth.identities', 'public.profiles'].map(count));
+  const before = await Promise.all(SEEDED_TABLES.map(count));
   await pool.query(`update public.school_settings set value = '{"enabled":["siswa"]}' where key = 'portal_roles'`);
   const changedPin = (await pool.query(`select pin_hash from public.student_pins`)).rows[0].pin_hash;
 
   await seedDemo(pool, { password: PASSWORD, studentEmailDomain: DOMAIN });
 
-  expect(await Promise.all(['auth.users', 'auth.identities', 'public.profiles'].map(count))).toEqual(before);
+  expect(await Promise.all(SEEDED_TABLES.map(count))).toEqual(before);
   expect((await pool.query(`select pin_hash from public.student_pins`)).rows[0].pin_hash).toBe(changedPin);
   expect((await pool.query(`select value from public.school_settings where key = 'portal_roles'`)).rows[0].value).toEqual({
     enabled: ['siswa'],
+  });
+});
+
+describe('demo notices', () => {
+  const owners = `
+    select case when p.role = 'siswa' then p.nisn else u.email end as account, n.type, n.is_read
+      from public.notifications n join public.profiles p on p.id = n.user_id join auth.users u on u.id = p.id`;
+
+  test.each(['wali@alkorvi.test', '0012345678', 'guru@alkorvi.test'])(
+    '%s has a notice of every kind the app tells apart and a general one, some read',
+    async (account) => {
+      const rows = (await pool.query<{ account: string; type: string; is_read: boolean }>(owners)).rows.filter(
+        (r) => r.account === account,
+      );
+      const types = new Set(rows.map((r) => r.type));
+      for (const kind of ['grade', 'assignment', 'attendance', 'message']) expect(types).toContain(kind);
+      expect([...types].filter((t) => !['grade', 'assignment', 'attendance', 'message'].includes(t))).not.toHaveLength(0);
+      expect(new Set(rows.map((r) => r.is_read))).toEqual(new Set([true, false]));
+    },
+  );
+
+  test('seeding again adds no notice and keeps a read mark made since', async () => {
+    const before = await count('public.notifications');
+    const unread = (await pool.query<{ id: string }>(`select id from public.notifications where not is_read limit 1`)).rows[0].id;
+    await pool.query('update public.notifications set is_read = true where id = $1', [unread]);
+
+    await seedDemo(pool, { password: PASSWORD, studentEmailDomain: DOMAIN });
+
+    expect(await count('public.notifications')).toBe(before);
+    expect((await pool.query('select is_read from public.notifications where id = $1', [unread])).rows[0].is_read).toBe(true);
   });
 });

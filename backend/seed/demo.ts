@@ -2,6 +2,8 @@ import type { Pool } from 'pg';
 
 import { hashSecret } from '../auth/passwords';
 import { createAuthUser } from '../auth/users';
+import { seedDemoHome } from './demoHome';
+import { seedDemoDirectory } from './demoDirectory';
 import { demoAccounts, demoSettings, demoStudents } from './demoSchool';
 
 export interface DemoSeedOptions {
@@ -14,6 +16,8 @@ export interface DemoSeedOptions {
 export interface DemoSeedResult {
   accounts: number;
   students: number;
+  /** Notices written by this run (none when they were there already). */
+  notices: number;
 }
 
 export function demoSeedOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Required<DemoSeedOptions> {
@@ -29,8 +33,8 @@ export function studentEmail(nisn: string, domain: string): string {
 
 /**
  * Loads the demo school. Running it again changes nothing but bringing the demo accounts back
- * to their seeded names, roles and password; a PIN a student created and settings an operator
- * changed are kept.
+ * to their seeded names, roles and password; a PIN a student created, settings an operator
+ * changed, read marks and the directory's rows as they were changed since are kept.
  */
 export async function seedDemo(pool: Pool, options: DemoSeedOptions = {}): Promise<DemoSeedResult> {
   const { password, studentEmailDomain } = { ...demoSeedOptionsFromEnv(), ...options };
@@ -56,6 +60,9 @@ export async function seedDemo(pool: Pool, options: DemoSeedOptions = {}): Promi
     }
   }
 
+  // Each area's demo rows, in order, once the accounts exist.
+  await seedDemoDirectory(pool);
+
   for (const setting of demoSettings) {
     await pool.query(
       `insert into public.school_settings (key, value) values ($1, $2::jsonb) on conflict (key) do nothing`,
@@ -63,5 +70,8 @@ export async function seedDemo(pool: Pool, options: DemoSeedOptions = {}): Promi
     );
   }
 
-  return { accounts: demoAccounts.length, students: demoStudents.length };
+  // Each area's demo rows, after the accounts they belong to.
+  const home = await seedDemoHome(pool);
+
+  return { accounts: demoAccounts.length, students: demoStudents.length, notices: home.notices };
 }

@@ -6,7 +6,8 @@ import type { BackendContext, BackendKeys } from '../context';
 import type { Faults } from '../faults';
 import { createKeys } from '../keys';
 import { refreshSchema } from '../rest/schemaCache';
-import { startBackendServer } from '../server';
+import { DEFAULT_MAX_ROWS, startBackendServer, type BackendServer } from '../server';
+import type { BackendSettings } from '../settings';
 
 export interface TestBackend {
   /** The base address the app's BACKEND_BASE takes, e.g. "http://127.0.0.1:40123". */
@@ -17,8 +18,15 @@ export interface TestBackend {
   keys: BackendKeys;
   ctx: BackendContext;
   faults: Faults;
+  /** The realtime service's open sockets and joined channels. */
+  realtime: BackendServer['realtime'];
   /** Runs SQL as the database owner (no row-level security). */
   sql<R extends pg.QueryResultRow = Record<string, unknown>>(text: string, params?: unknown[]): Promise<R[]>;
+  /**
+   * Sets the row cap of one read (a table read or a procedure's rows), 1000 by default as on a
+   * hosted project, so a test can show a paged read with a few rows; `undefined` restores 1000.
+   */
+  setMaxRows(rows?: number): void;
   /** Makes the REST service read the schema again (after DDL in a test). */
   refreshSchema(): Promise<void>;
   /** Closes the listener and every connection; the database stays. */
@@ -50,8 +58,15 @@ async function admin<T>(adminUrl: string, work: (client: pg.Client) => Promise<T
   }
 }
 
+export interface TestBackendOptions {
+  /** Settings over those of the environment (tests set limits of their own here). */
+  settings?: Partial<BackendSettings>;
+  /** How long a realtime socket may stay silent before it is closed (default 60 s). */
+  realtimeIdleTimeoutMs?: number;
+}
+
 /** A stand-in backend of its own for one suite: a fresh database cloned from the migrated template. */
-export async function startTestBackend(): Promise<TestBackend> {
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const { adminUrl, template } = clusterSettings();
   const database = `alk_t_${process.pid}_${randomBytes(4).toString('hex')}`;
   await admin(adminUrl, async (client) => {
@@ -70,7 +85,15 @@ export async function startTestBackend(): Promise<TestBackend> {
   url.pathname = `/${database}`;
   const databaseUrl = url.toString();
   const keys = createKeys();
-  const server = await startBackendServer({ databaseUrl, keys, port: 0, poolSize: 5 });
+  const server = await startBackendServer({
+    databaseUrl,
+    keys,
+    port: 0,
+    poolSize: 5,
+    settings: options.settings,
+    realtimeIdleTimeoutMs: options.realtimeIdleTimeoutMs,
+    maxRows: DEFAULT_MAX_ROWS,
+  });
   const owner = new pg.Pool({ connectionString: databaseUrl, max: 2 });
   owner.on('error', () => undefined);
   let closed = false;
@@ -83,8 +106,12 @@ export async function startTestBackend(): Promise<TestBackend> {
     keys,
     ctx: server.ctx,
     faults: server.faults,
+    realtime: server.realtime,
     async sql<R extends pg.QueryResultRow>(text: string, params?: unknown[]) {
       return (await owner.query<R>(text, params)).rows;
+    },
+    setMaxRows(rows?: number) {
+      server.ctx.maxRows = rows ?? DEFAULT_MAX_ROWS;
     },
     async refreshSchema() {
       await refreshSchema(server.ctx.pool);

@@ -45,7 +45,15 @@ const MESSAGES = {
 };
 
 const accounts = {} as Record<
-  'guru' | 'guru2' | 'wali' | 'studentByEmail' | 'noProfile' | 'googleNoProfile' | 'deletedGuru' | 'deletedWali',
+  | 'guru'
+  | 'guru2'
+  | 'wali'
+  | 'studentByEmail'
+  | 'noProfile'
+  | 'googleNoProfile'
+  | 'deletedGuru'
+  | 'deletedWali'
+  | 'deletedLater',
   TestUser
 >;
 const nisns = {
@@ -53,6 +61,7 @@ const nisns = {
   guruAtNisn: '0022222222',
   noProfile: '0022222223',
   deletedStudent: '0022222224',
+  deletedWithoutPin: '0022222225',
 };
 
 async function createNisnAccount(nisn: string, profile: Record<string, unknown>): Promise<TestUser> {
@@ -75,13 +84,19 @@ beforeAll(async () => {
     googleNoProfile: await create({ google: true }),
     deletedGuru: await create({ role: 'guru', full_name: 'Guru Lama' }),
     deletedWali: await create({ role: 'wali_murid', full_name: 'Wali Lama', google: true }),
+    deletedLater: await create({ role: 'guru', full_name: 'Guru Keluar' }),
   });
   await createNisnAccount(nisns.student, { role: 'siswa', full_name: 'Rina', nisn: nisns.student });
   await createNisnAccount(nisns.guruAtNisn, { role: 'guru', full_name: 'Bukan Siswa' });
   await createNisnAccount(nisns.noProfile, {});
   const deletedStudent = await createNisnAccount(nisns.deletedStudent, { role: 'siswa', nisn: nisns.deletedStudent });
+  const deletedWithoutPin = await createTestUser(backend, {
+    email: `${nisns.deletedWithoutPin}@${STUDENT_DOMAIN}`,
+    role: 'siswa',
+    nisn: nisns.deletedWithoutPin,
+  });
   await backend.sql('update public.profiles set account_deleted_at = now() where id = any($1)', [
-    [accounts.deletedGuru.id, accounts.deletedWali.id, deletedStudent.id],
+    [accounts.deletedGuru.id, accounts.deletedWali.id, deletedStudent.id, deletedWithoutPin.id],
   ]);
 });
 
@@ -187,22 +202,50 @@ describe('init', () => {
     expect(core.data.isOnline()).toBe(false);
   });
 
+  /** Marks the account deleted for the length of `work`, as the operator's deletion does. */
+  async function whileDeleted(user: TestUser, work: () => Promise<void>): Promise<void> {
+    await backend.sql('update public.profiles set account_deleted_at = now() where id = $1', [user.id]);
+    try {
+      await work();
+    } finally {
+      await backend.sql('update public.profiles set account_deleted_at = null where id = $1', [user.id]);
+    }
+  }
+
   test.each([
-    ['a deleted profile', 'deletedGuru', false],
-    ['a deleted profile, with the backend sign-out failing', 'deletedGuru', true],
-    ['no profile', 'noProfile', false],
-  ] as const)('%s: signed out, cache cleared, anonymous', async (_case, who, logoutFails) => {
+    ['a profile deleted since the sign-in', 'deletedLater', true, false],
+    ['a profile deleted since the sign-in, with the backend sign-out failing', 'deletedLater', true, true],
+    ['no profile', 'noProfile', false, false],
+  ] as const)('%s: signed out, cache cleared, anonymous', async (_case, who, deleted, logoutFails) => {
     const { data, error } = await core.data.supabase.auth.signInWithPassword(accounts[who]);
     expect(error).toBeNull();
     await cacheProfile(profileOf(accounts[who]));
     if (logoutFails) backend.faults.set('/auth/v1/logout', { drop: true });
     core.auth.useAuthStore.setState({ status: 'loading', profile: null });
-    await store().init();
-    expect(store()).toMatchObject({ status: 'anonymous', profile: null });
-    expect(await cachedProfile()).toBeNull();
-    expect(await storedSession()).toBeNull();
+    const start = async () => {
+      await store().init();
+      expect(store()).toMatchObject({ status: 'anonymous', profile: null });
+      expect(await cachedProfile()).toBeNull();
+      expect(await storedSession()).toBeNull();
+    };
+    if (deleted) await whileDeleted(accounts[who], start);
+    else await start();
     const refreshed = await testClient(backend).auth.refreshSession({ refresh_token: data.session!.refresh_token });
     expect(refreshed.error === null).toBe(logoutFails);
+  });
+
+  test('a stored session whose refresh the backend refuses for a deactivated account: signed out, cache cleared, anonymous', async () => {
+    await store().signInWithEmail(accounts.deletedLater.email, accounts.deletedLater.password);
+    await whileDeleted(accounts.deletedLater, async () => {
+      // The access token has run out, so the start refreshes the session first.
+      const [key, value] = Object.entries(core.kv.entries()).find(([k]) => k.endsWith('-auth-token'))!;
+      await core.kv.setItem(key, JSON.stringify({ ...JSON.parse(value), expires_at: Math.floor(Date.now() / 1000) - 60 }));
+      core.auth.useAuthStore.setState({ status: 'loading', profile: null });
+      await store().init();
+      expect(store()).toMatchObject({ status: 'anonymous', profile: null });
+      expect(await cachedProfile()).toBeNull();
+      expect(await storedSession()).toBeNull();
+    });
   });
 
   test('without a stored session: anonymous', async () => {
@@ -237,6 +280,7 @@ describe('sign-in paths', () => {
     ['NISN: no profile', () => store().signInWithNisn(nisns.noProfile, PIN), MESSAGES.noProfile, true],
     ['NISN: an empty list of enabled portals', () => store().signInWithNisn(nisns.student, PIN, []), MESSAGES.gate, true],
     ['NISN: a deleted account', () => store().signInWithNisn(nisns.deletedStudent, PIN), MESSAGES.inactive, true],
+    ['NISN: a first PIN of a deleted account', () => store().signInWithNisn(nisns.deletedWithoutPin, PIN, undefined, 'setup'), MESSAGES.inactive, true],
     ['Google: no profile', () => (browserAs(accounts.googleNoProfile.email), store().signInWithGoogle()), MESSAGES.noProfile, true],
     ['Google: the role not enabled', () => (browserAs(accounts.wali.email), store().signInWithGoogle(['siswa'])), MESSAGES.gate, true],
     ['Google: a deleted account', () => (browserAs(accounts.deletedWali.email), store().signInWithGoogle(['wali'])), MESSAGES.inactive, true],

@@ -9,7 +9,7 @@ import { requestDashboardGreeting, stopDashboardGreeting } from './greeting';
 import { withOAuthPending } from './oauthPending';
 import { adoptMirrorFor } from './mirrorOwner';
 import { oauthRedirect } from './oauthRedirect';
-import { oauthTokensFromUrl } from './oauthTokens';
+import { oauthErrorCodeFromUrl, oauthTokensFromUrl } from './oauthTokens';
 import { assertEnabledMobileRole, type PortalKey } from './portalKeys';
 import { currentUserId, readProfile } from './profileRead';
 import { endBackendSession } from './sessionSignOut';
@@ -111,6 +111,17 @@ function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
 const NISN = /^[0-9]{10}$/;
 const PIN = /^[0-9]{6}$/;
 
+/**
+ * The backend's answer for a deactivated account: the authentication service's banned-user code
+ * (sign-in, refresh, Google) or the student PIN endpoint's own.
+ */
+const INACTIVE_CODES = new Set(['user_banned', 'account_inactive']);
+
+function isInactiveAccount(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && INACTIVE_CODES.has(code);
+}
+
 export const useAuthStore = create<AuthState>()((set, get) => {
   const setAnonymous = () => set({ status: 'anonymous', profile: null });
 
@@ -196,6 +207,13 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         if (error) throw error;
         userId = data.session?.user?.id ?? null;
       } catch (error) {
+        if (isInactiveAccount(error)) {
+          // The refresh found the account deactivated: it ends as a deleted profile does.
+          await endBackendSession().catch(() => undefined);
+          await clearCachedProfile().catch(() => undefined);
+          if (!stale()) setAnonymous();
+          return;
+        }
         if (!isNetworkError(error)) {
           if (!stale()) setAnonymous();
           return;
@@ -261,7 +279,10 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       requireOnline('Masuk');
       await signInPath(async (isCurrent, sessionSet) => {
         const { error } = await supabase.auth.signInWithPassword({ email: email.trim(), password });
-        if (error) throw error;
+        if (error) {
+          if (isInactiveAccount(error)) return refuse(AUTH_MESSAGES.inactive, isCurrent);
+          throw error;
+        }
         sessionSet();
         const userId = await currentUserId();
         if (!userId) throw new Error(AUTH_MESSAGES.loginFailed);
@@ -278,7 +299,13 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       if (!NISN.test(trimmed)) throw new Error(AUTH_MESSAGES.nisnFormat);
       if (!PIN.test(pin)) throw new Error(AUTH_MESSAGES.pinFormat);
       await signInPath(async (isCurrent, sessionSet) => {
-        const session = await requestStudentPin(trimmed, pin, mode);
+        let session: Awaited<ReturnType<typeof requestStudentPin>>;
+        try {
+          session = await requestStudentPin(trimmed, pin, mode);
+        } catch (error) {
+          if (isInactiveAccount(error)) return refuse(AUTH_MESSAGES.inactive, isCurrent);
+          throw error;
+        }
         let sessionError: unknown = null;
         try {
           sessionError = (
@@ -290,7 +317,10 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         } catch (error) {
           sessionError = error;
         }
-        if (sessionError) throw new Error(AUTH_MESSAGES.studentSessionFailed);
+        if (sessionError) {
+          if (isInactiveAccount(sessionError)) return refuse(AUTH_MESSAGES.inactive, isCurrent);
+          throw new Error(AUTH_MESSAGES.studentSessionFailed);
+        }
         sessionSet();
         const userId = await currentUserId();
         if (!userId) throw new Error(AUTH_MESSAGES.loginFailed);
@@ -314,10 +344,16 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         // The pending mark lets the callback screen trust a link only for a sign-in started here.
         const outcome = await withOAuthPending(() => WebBrowser.openAuthSessionAsync(data.url, redirectTo));
         if (outcome.type !== 'success') return false;
+        if (isInactiveAccount({ code: oauthErrorCodeFromUrl(outcome.url) })) {
+          return refuse(AUTH_MESSAGES.inactive, isCurrent);
+        }
         const tokens = oauthTokensFromUrl(outcome.url);
         if (!tokens) throw new Error(AUTH_MESSAGES.googleNoTokens);
         const { error: sessionError } = await supabase.auth.setSession(tokens);
-        if (sessionError) throw sessionError;
+        if (sessionError) {
+          if (isInactiveAccount(sessionError)) return refuse(AUTH_MESSAGES.inactive, isCurrent);
+          throw sessionError;
+        }
         sessionSet();
         const userId = await currentUserId();
         if (!userId) throw new Error(AUTH_MESSAGES.googleLoginFailed);

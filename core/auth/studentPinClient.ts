@@ -80,7 +80,10 @@ export async function requestStudentPin(
       // An answer that is not JSON carries no message and no session.
     }
     if (!response.ok) {
-      throw new Error(nonEmptyText(body.error) ? body.error : MESSAGES.refused);
+      const refusal = new Error(nonEmptyText(body.error) ? body.error : MESSAGES.refused);
+      // The kind of refusal, where the portal names one (a deactivated account: "account_inactive").
+      if (nonEmptyText(body.code)) Object.assign(refusal, { code: body.code });
+      throw refusal;
     }
     const session = asObject(body.session);
     if (nonEmptyText(session.access_token) && nonEmptyText(session.refresh_token)) {

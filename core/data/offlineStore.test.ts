@@ -19,6 +19,7 @@ import {
   getSnapshot,
   recordSent,
   removeRow,
+  replaceRows,
   setQueueOwner,
   snapshotSavedAt,
   QUEUE_UNREADABLE_MESSAGE,
@@ -258,6 +259,33 @@ describe('mirror rows', () => {
   test('concurrent putRow calls on one table lose no index entry', async () => {
     await Promise.all(Array.from({ length: 20 }, (_, i) => putRow('notes', `n${i}`, { id: `n${i}` })));
     expect(json('rowidx.notes')).toHaveLength(20);
+  });
+
+  test('replaceRows removes the rows of its scope that the read no longer holds, keeps the others and the order', async () => {
+    await putRows('members', [
+      { id: 's1', class: 'A' },
+      { id: 's2', class: 'B' },
+      { id: 's3', class: 'A' },
+      { id: 's4', class: 'A' },
+    ]);
+    await replaceRows('members', [{ id: 's4', class: 'A', name: 'baru' }, { id: 's5', class: 'A' }, { nope: true }], (row) => row.class === 'A');
+    expect(json('rowidx.members')).toEqual(['s2', 's4', 's5']);
+    expect(raw('row.members.s1')).toBeUndefined();
+    expect(raw('row.members.s3')).toBeUndefined();
+    expect(await allRows('members')).toEqual([
+      { id: 's2', class: 'B' },
+      { id: 's4', class: 'A', name: 'baru' },
+      { id: 's5', class: 'A' },
+    ]);
+  });
+
+  test('replaceRows leaves pending changes laid over what it stores', async () => {
+    await putRows('links', [{ id: 'a' }, { id: 'b' }]);
+    await enqueue(rpcItem('link', { n: 1 }, [localRow('links', 'c', { id: 'c', queued: true })]));
+    await enqueue(rpcItem('unlink', { n: 2 }, [localRemove('links', 'a')]));
+    // The backend has not heard of either change yet: it still lists a, and no longer b.
+    await replaceRows('links', [{ id: 'a' }], () => true);
+    expect(await allRows('links')).toEqual([{ id: 'c', queued: true }]);
   });
 });
 

@@ -254,6 +254,44 @@ export function putRows(table: string, rows: readonly Row[], keyField = 'id'): P
   });
 }
 
+/**
+ * Stores the rows of a read and removes the stored rows within the read's scope that it no
+ * longer holds (a child unlinked on another device, a student who left the class). Rows outside
+ * the scope stay; pending local changes stay laid over whatever is stored, so a queued change
+ * remains visible. Rows whose key field is not a non-empty text are skipped.
+ */
+export function replaceRows(
+  table: string,
+  rows: readonly Row[],
+  inScope: (row: Row) => boolean,
+  keyField = 'id',
+): Promise<void> {
+  return chained(rowsChain(table), async () => {
+    const fresh = new Map<string, Row>();
+    for (const row of rows) {
+      const id = row?.[keyField];
+      if (typeof id === 'string' && id !== '') fresh.set(id, row);
+    }
+    const index = idList(await readJson<unknown>(keys.rowIndex(table), []));
+    const kept: string[] = [];
+    for (const id of index) {
+      if (fresh.has(id)) {
+        kept.push(id);
+        continue;
+      }
+      const stored = parseOrNull(await keyValueStore.getItem(keys.row(table, id)).catch(() => null));
+      if (isObject(stored) && !inScope(stored)) kept.push(id);
+      else await keyValueStore.removeItem(keys.row(table, id));
+    }
+    for (const [id, row] of fresh) await writeJson(keys.row(table, id), row);
+    const known = new Set(kept);
+    const next = [...kept, ...[...fresh.keys()].filter((id) => !known.has(id))];
+    if (next.length !== index.length || next.some((id, i) => id !== index[i])) {
+      await writeJson(keys.rowIndex(table), next);
+    }
+  });
+}
+
 function merged(current: Row | null, fields: Row, id: string): Row {
   return { ...(current ?? {}), ...fields, id };
 }
@@ -540,6 +578,7 @@ export const OfflineStore = {
   newId,
   putRow,
   putRows,
+  replaceRows,
   getRow,
   allRows,
   removeRow,

@@ -4,13 +4,14 @@ import { loadAuthCore, type AuthCore } from '@/core/auth/testing/loadAuthCore';
 
 // React Native's networking reads a device file from its address; under Node the test's files
 // are blobs kept here by address.
-const mockDeviceFiles: Record<string, string> = {
+const mockDeviceFiles: Record<string, string | Uint8Array> = {
   'file:///rpm.pdf': '%PDF-1.4 rencana pembelajaran',
-  'file:///foto.jpg': '\xff\xd8\xff\xe0foto',
+  'file:///foto.jpg': Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]),
+  'file:///halaman.html': '<html><script>alert(1)</script></html>',
 };
 jest.mock('./portalClientFile', () => ({
   appendFilePart: async (form: FormData, field: string, file: { uri: string; name: string; type: string }) => {
-    form.append(field, new Blob([mockDeviceFiles[file.uri]], { type: file.type }), file.name);
+    form.append(field, new Blob([mockDeviceFiles[file.uri] as BlobPart], { type: file.type }), file.name);
   },
 }));
 
@@ -94,7 +95,7 @@ describe('bearer calls', () => {
   const refusals: Case[] = [
     ['an upload outside the own folder', () => core.portal.uploadRpmObject(`${otherGuru.id}/p/1-rpm.pdf`, PDF), null, 'Lokasi berkas tidak diizinkan.'],
     ['an upload refused without a text', () => core.portal.uploadRpmObject(`${guru.id}/p/1-rpm.pdf`, PDF), { status: 500 }, 'Gagal mengunggah berkas.'],
-    ['a photo that is not a picture', () => core.portal.uploadProfilePhoto({ ...PHOTO, type: 'text/html' }), null, 'Foto harus berupa gambar JPG, PNG, WEBP, GIF atau HEIC.'],
+    ['a page sent as a photo', () => core.portal.uploadProfilePhoto({ ...PHOTO, uri: 'file:///halaman.html' }), null, 'Foto harus berupa gambar JPG, PNG atau WEBP.'],
     ['a photo refused without a text', () => core.portal.uploadProfilePhoto(PHOTO), { status: 503 }, 'Gagal mengunggah foto (503).'],
     ['a photo answered with success but no url', () => core.portal.uploadProfilePhoto(PHOTO), { status: 200 }, 'Gagal mengunggah foto (200).'],
     ['a photo removal refused without a text', () => core.portal.deleteProfilePhoto(), { status: 500 }, 'Gagal menghapus foto (500).'],

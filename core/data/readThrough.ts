@@ -1,6 +1,6 @@
 import { isNetworkError } from './networkErrors';
 import { isOnline, markOffline } from './connectionState';
-import { getMeta, pendingCount, putRows, putSnapshot, readSnapshot, setMeta, type Row } from './offlineStore';
+import { getMeta, pendingCount, putRows, putSnapshot, readSnapshot, replaceRows, setMeta, type Row } from './offlineStore';
 
 /**
  * Read-through: every service reads the backend through here, so that each read has a device
@@ -18,7 +18,18 @@ export interface ReadThroughSpec<T> {
   /** Builds the result from mirror rows; null or undefined when the mirror cannot answer. */
   fromMirror?: () => Promise<T | null | undefined>;
   /** The mirror rows to store from a result. */
-  toRows?: (result: T) => { table: string; rows: Row[] }[];
+  toRows?: (result: T) => MirrorRows[];
+}
+
+/** Rows of one mirror table that a read stores. */
+export interface MirrorRows {
+  table: string;
+  rows: Row[];
+  /**
+   * The stored rows this read answers for: those of them that the result no longer holds are
+   * removed. Without it rows are only added and replaced.
+   */
+  replaceScope?: (row: Row) => boolean;
 }
 
 /** The error of a read with nothing on the device. */
@@ -53,7 +64,10 @@ export async function readThrough<T>(spec: ReadThroughSpec<T>): Promise<T> {
       return fromDeviceOrFail(spec);
     }
     try {
-      for (const { table, rows } of toRows ? toRows(result) : []) await putRows(table, rows);
+      for (const { table, rows, replaceScope } of toRows ? toRows(result) : []) {
+        if (replaceScope) await replaceRows(table, rows, replaceScope);
+        else await putRows(table, rows);
+      }
       await putSnapshot(name, result);
       await setMeta(seededMeta(name), true);
     } catch {

@@ -6,6 +6,11 @@
  * Adding a task is one row of PULL_TABLE, in the place where it runs.
  */
 import { fetchPortalRoles } from '@/core/auth/enabledPortals';
+import { fetchAllUsers } from '@/features/directory/allUsers';
+import { fetchClassDashboard } from '@/features/directory/classDashboard';
+import { fetchClassOfStudent, fetchStudentsOfClass } from '@/features/directory/classRoster';
+import { fetchHomeroomClasses } from '@/features/directory/homeroomClasses';
+import { fetchLinkedStudents } from '@/features/directory/linkedStudents';
 import { allRows } from './offlineStore';
 import { PULL_TASK_CAP } from './syncEngineProgress';
 import type { SyncProfile } from './syncEngineProfile';
@@ -29,13 +34,17 @@ interface PullRow {
 /**
  * In running order. Still to come as their services land, in this order among the rows below:
  * "Tahun ajaran", "Indikator sekolah", "Indikator rumah" (every role, before "Portal aktif");
- * "Pemberitahuan" (every role); "Kelas" (siswa); "Anak terhubung" (wali_murid);
- * "Kelas bimbingan", "Asesmen Anda", "Informasi kelas" (teachers); "Rekap sekolah",
- * "Semua pengguna" (loaded on first use), "Semua informasi", "Asesmen guru", "Periode RPM",
- * "Pengajar RPM" (school leads); "Periode RPM", "RPM Anda", "Nilai siswa dan TP" (teachers).
+ * "Pemberitahuan" (every role, after it); "Asesmen Anda", "Informasi kelas" (teachers, after
+ * "Kelas bimbingan"); "Semua informasi", "Asesmen guru", "Periode RPM", "Pengajar RPM" (school
+ * leads, after "Semua pengguna"); "Periode RPM", "RPM Anda", "Nilai siswa dan TP" (teachers).
  */
 const PULL_TABLE: readonly PullRow[] = [
   { label: 'Portal aktif', roles: 'every', run: () => fetchPortalRoles('mobile') },
+  { label: 'Kelas', roles: ['siswa'], run: (profile) => fetchClassOfStudent(profile.id) },
+  { label: 'Anak terhubung', roles: ['wali_murid'], run: () => fetchLinkedStudents() },
+  { label: 'Kelas bimbingan', roles: STAFF_TEACHERS, run: (profile) => fetchHomeroomClasses(profile.id) },
+  { label: 'Rekap sekolah', roles: SCHOOL_LEADS, run: () => fetchClassDashboard() },
+  { label: 'Semua pengguna', roles: SCHOOL_LEADS, run: () => fetchAllUsers() },
 ];
 
 /** The pull tasks of a profile, in running order, at most 24; none without a profile. */
@@ -59,7 +68,9 @@ interface MirrorFollowUp {
  * periods ("rpm_collection_periods", through the period-submissions read). Each is one row here,
  * added when its read lands.
  */
-const MIRROR_FOLLOW_UPS: readonly MirrorFollowUp[] = [];
+const MIRROR_FOLLOW_UPS: readonly MirrorFollowUp[] = [
+  { table: 'class_rooms', limit: 12, run: (classId) => fetchStudentsOfClass(classId) },
+];
 
 /** Runs the follow-up reads on whatever the mirror holds, ignoring every failure. */
 export async function pullMirrorFollowUps(): Promise<void> {

@@ -100,6 +100,22 @@ interface BackendReply {
   status: number;
 }
 
+/** The refusal of an answer {success: false} that says no more. */
+export const REFUSED_ANSWER_TEXT = 'Perubahan ditolak server.';
+
+/**
+ * A procedure that answers {success: false, error} took the call but refused what it asked (a
+ * guardian's link to a NISN that names no student, for one): a refusal like any other, shown on
+ * the sync card with the answer's error, not a change that went through.
+ */
+function refusedAnswer(data: unknown): ReplayResult | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const answer = data as { success?: unknown; error?: unknown };
+  if (answer.success !== false) return null;
+  const message = typeof answer.error === 'string' && answer.error !== '' ? answer.error : REFUSED_ANSWER_TEXT;
+  return refusal(describeError({ message }));
+}
+
 /** A reply's error is judged with the reply's HTTP status added. */
 function fromReply(reply: BackendReply): ReplayResult {
   if (!reply.error) return OK;
@@ -180,12 +196,12 @@ export async function replayItem(item: QueueItem, profileId: string | null): Pro
         return await replayUpload(item);
       case 'score-matrix':
         return await replayScoreMatrix(item, profileId);
-      case 'rpc':
-        return fromReply(
-          await withinLimit(limit, (signal) =>
-            supabase.rpc(procedureName(item.table), (payload ?? {}) as Record<string, unknown>).abortSignal(signal),
-          ),
+      case 'rpc': {
+        const reply = await withinLimit(limit, (signal) =>
+          supabase.rpc(procedureName(item.table), (payload ?? {}) as Record<string, unknown>).abortSignal(signal),
         );
+        return (!reply.error && refusedAnswer(reply.data)) || fromReply(reply);
+      }
       case 'upsert':
         return fromReply(
           await withinLimit(limit, (signal) =>

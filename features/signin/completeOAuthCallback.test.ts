@@ -29,7 +29,6 @@ beforeAll(async () => {
   users.wali = await createTestUser(backend, { role: 'wali_murid', full_name: 'Ibu Sari', phone: '0812' });
   users.deleted = await createTestUser(backend, { role: 'wali_murid', full_name: 'Wali Lama' });
   users.noProfile = await createTestUser(backend, {});
-  await backend.sql('update public.profiles set account_deleted_at = now() where id = $1', [users.deleted.id]);
 });
 
 afterAll(async () => {
@@ -111,7 +110,10 @@ describe('the Google callback', () => {
     await enableMobilePortals(enabled as string[] | null);
     await data.setMeta('auth_profile', { user_id: 'someone', profile: { id: 'someone' }, saved_at: 'x' });
     await markPending();
-    expect(await callback.completeOAuthCallback(await linkFor(users[who]))).toBe('/login');
+    const link = await linkFor(users[who]);
+    // Deleted after the tokens were issued: the backend no longer signs a deleted account in.
+    if (who === 'deleted') await backend.sql('update public.profiles set account_deleted_at = now() where id = $1', [users.deleted.id]);
+    expect(await callback.completeOAuthCallback(link)).toBe('/login');
     expect(await storedSession()).toBeNull();
     expect(store()).toMatchObject({ status: 'anonymous', profile: null });
     expect(await data.getMeta('auth_profile', 'absent')).toBeNull();

@@ -1,10 +1,25 @@
 // Exports the browser build with the build-time settings of a given stand-in.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 
-export function exportWeb({ outDir, backend, portal, extraEnv = {}, quiet = false }) {
+// Metro's transform cache is keyed by file contents, not by the settings inlined into them, and by
+// default lives in one folder of the machine's temp directory. Each export therefore gets a cache
+// folder of its own (METRO_CACHE_DIR, read by metro.config.js), removed when it ends, so two
+// exports at once, or one after another against different backends, never share a transform.
+export async function exportWeb(options) {
+  const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'alk-metro-'));
+  try {
+    await runExport({ ...options, cacheDir });
+  } finally {
+    fs.rmSync(cacheDir, { recursive: true, force: true });
+  }
+}
+
+function runExport({ outDir, backend, portal, extraEnv = {}, quiet = false, cacheDir }) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
       cwd: root,
@@ -13,6 +28,7 @@ export function exportWeb({ outDir, backend, portal, extraEnv = {}, quiet = fals
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
         EXPO_OFFLINE: '1',
+        METRO_CACHE_DIR: cacheDir,
         EXPO_PUBLIC_BACKEND_BASE: backend.api,
         EXPO_PUBLIC_BACKEND_ANON_KEY: backend.anonKey,
         EXPO_PUBLIC_PORTAL_BASE: portal ?? backend.api,

@@ -147,6 +147,8 @@ describe('bootstrapPrayerSchedule', () => {
     ['the adzan switch is "0"', { 'prayer.latitude': '-5.1477', 'prayer.longitude': '119.4327', 'prayer.adzan_enabled': '0' }],
     ['only the latitude is stored', { 'prayer.latitude': '-5.1477' }],
     ['the longitude is empty', { 'prayer.latitude': '-5.1477', 'prayer.longitude': '' }],
+    ['the latitude is not a number', { 'prayer.latitude': '-5.1477abc', 'prayer.longitude': '119.4327' }],
+    ['the longitude is not finite', { 'prayer.latitude': '-5.1477', 'prayer.longitude': 'Infinity' }],
     ['no location was ever applied', {}],
   ])('schedules nothing and cancels nothing when %s', async (_name, stored) => {
     await AsyncStorage.multiSet(Object.entries(stored));

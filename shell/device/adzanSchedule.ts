@@ -2,12 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getNotifications } from './notificationFacility';
 import { ADZAN_CHANNEL_ID, ADZAN_SOUND, ADZAN_VIBRATION, applyAdzanChannel } from './notifications';
+import { adzanSwitchOn, parseStoredCoordinate, PrayerSettingsKeys } from './prayerSettings';
 import { getPrayerTimes, type PrayerKey } from './prayerTimes';
-
-/** Device keys written by the prayer-time screen. */
-export const PRAYER_LATITUDE_KEY = 'prayer.latitude';
-export const PRAYER_LONGITUDE_KEY = 'prayer.longitude';
-export const PRAYER_ADZAN_ENABLED_KEY = 'prayer.adzan_enabled';
 
 const REMINDER_BODY: Record<Exclude<PrayerKey, 'sunrise'>, string> = {
   fajr: 'Allahu Akbar. Waktu Subuh telah tiba.',
@@ -72,12 +68,6 @@ export async function cancelAllPrayerNotifications(): Promise<void> {
   }
 }
 
-function parseCoordinate(text: string | null | undefined): number | null {
-  if (text == null || text.trim() === '') return null;
-  const value = Number.parseFloat(text);
-  return Number.isFinite(value) ? value : null;
-}
-
 /**
  * Start-up scheduling from the stored prayer location, unless the adzan switch holds "0".
  * A missing coordinate or a switched-off adzan schedules nothing and cancels nothing.
@@ -85,13 +75,12 @@ function parseCoordinate(text: string | null | undefined): number | null {
 export async function bootstrapPrayerSchedule(): Promise<void> {
   if (!getNotifications()) return;
   try {
-    const stored = new Map(
-      await AsyncStorage.multiGet([PRAYER_LATITUDE_KEY, PRAYER_LONGITUDE_KEY, PRAYER_ADZAN_ENABLED_KEY]),
-    );
-    const latitude = parseCoordinate(stored.get(PRAYER_LATITUDE_KEY));
-    const longitude = parseCoordinate(stored.get(PRAYER_LONGITUDE_KEY));
+    const { latitude: latKey, longitude: lonKey, adzanEnabled } = PrayerSettingsKeys;
+    const stored = new Map(await AsyncStorage.multiGet([latKey, lonKey, adzanEnabled]));
+    const latitude = parseStoredCoordinate(stored.get(latKey));
+    const longitude = parseStoredCoordinate(stored.get(lonKey));
     if (latitude === null || longitude === null) return;
-    if (stored.get(PRAYER_ADZAN_ENABLED_KEY) === '0') return;
+    if (!adzanSwitchOn(stored.get(adzanEnabled))) return;
     await scheduleAdzanNotifications(latitude, longitude);
   } catch {
     // Best effort: the prayer-time screen schedules again when it applies a location.

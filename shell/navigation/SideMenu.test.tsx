@@ -1,11 +1,12 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, BackHandler, Dimensions } from 'react-native';
 
+import type { HomeroomClass } from '@/features/directory/directoryRecords';
+import { fetchHomeroomClasses } from '@/features/directory/homeroomClasses';
 import { loadIconFont } from '@/ui/kit/testing/kitTestSupport';
 import { useUiStore } from '@/ui/kit/uiStore';
 
 import { BottomNav } from './BottomNav';
-import { fetchDrawerHomeroomClasses } from './homeroomClasses';
 import { SideMenu } from './SideMenu';
 import { useAuthStore } from './testing/fakeAuthStore';
 import { routeTree } from './testing/routeTree';
@@ -16,8 +17,16 @@ jest.mock('@/core/auth/authStore', () => require('./testing/fakeAuthStore'));
 jest.mock('@/core/data/ConnectionChip', () => ({ ConnectionChip: () => null }));
 jest.mock('@/core/data/SyncStatusCard', () => ({ SyncStatusCard: () => null }));
 jest.mock('@/shell/gates/currentVersion', () => ({ getCurrentVersion: () => '1.3.20' }));
-jest.mock('./homeroomClasses', () => ({ fetchDrawerHomeroomClasses: jest.fn() }));
-const homeroomClasses = fetchDrawerHomeroomClasses as jest.MockedFunction<typeof fetchDrawerHomeroomClasses>;
+jest.mock('@/features/directory/homeroomClasses', () => ({ fetchHomeroomClasses: jest.fn() }));
+const homeroomClasses = fetchHomeroomClasses as jest.MockedFunction<typeof fetchHomeroomClasses>;
+const classLedBy = (homeroom_teacher_id: string): HomeroomClass => ({
+  id: 'c1',
+  name: '4A',
+  grade_level: '4',
+  homeroom_teacher_id,
+  assistant_teacher_id: null,
+  student_count: 0,
+});
 
 function Shell() {
   return (
@@ -58,13 +67,13 @@ describe('side drawer', () => {
 
   test('a homeroom teacher sees 8 groups and 24 entries once the flag answers; until then 21', async () => {
     const profile = signInAs('guru');
-    let answer: (rows: { homeroom_teacher_id: string }[]) => void = () => {};
+    let answer: (rows: HomeroomClass[]) => void = () => {};
     homeroomClasses.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     renderRouter(routeTree(Shell), { initialUrl: '/' });
     openDrawer();
     expect(chips()).toBe(21);
     expect(screen.queryByTestId('menu-chip-Absen Siswa')).toBeNull();
-    await act(async () => answer([{ homeroom_teacher_id: profile.id }]));
+    await act(async () => answer([classLedBy(profile.id)]));
     await waitFor(() => expect(chips()).toBe(24));
     expect(groupTitles()).toEqual([
       'UTAMA (1 MENU)',
@@ -80,7 +89,7 @@ describe('side drawer', () => {
   });
 
   test.each([
-    ['assists only', [{ homeroom_teacher_id: 'someone-else' }]],
+    ['assists only', [classLedBy('someone-else')]],
     ['failed read', null],
   ])('an assistant teacher (%s) keeps 8 groups, 21 entries, and "Raport Bintang Prestasi"', async (_, rows) => {
     signInAs('guru_pendamping');

@@ -1,4 +1,4 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
 /**
  * expo-crypto over Node's crypto, for tests: under jest-expo the native module answers nothing.
@@ -26,3 +26,11 @@ export async function digestStringAsync(
 }
 
 export { randomUUID };
+
+export function getRandomBytes(byteCount: number): Uint8Array {
+  return new Uint8Array(randomBytes(byteCount));
+}
+
+export async function getRandomBytesAsync(byteCount: number): Promise<Uint8Array> {
+  return getRandomBytes(byteCount);
+}

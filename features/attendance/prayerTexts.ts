@@ -1,0 +1,27 @@
+/** The prayer-time screen's texts. */
+export const PRAYER_TEXTS = {
+  title: 'Jadwal Sholat',
+  subtitle: 'Waktu ibadah sesuai lokasi Anda',
+  locating: 'Mengambil lokasi…',
+  choosePlace: 'Pilih lokasi',
+  gps: 'GPS',
+  chooseCity: 'Pilih Kota',
+  coordinateNote: 'Nama tempat tidak tersedia di browser; lokasi ditampilkan sebagai koordinat.',
+  nextSuffix: ' berikutnya',
+  countdownSuffix: ' lagi',
+  computing: 'Menghitung jadwal…',
+  needLocation: 'Aktifkan lokasi atau pilih kota untuk menampilkan jadwal sholat.',
+  loadFailed: 'Gagal memuat jadwal. Coba lagi.',
+  todaySection: 'Waktu Sholat Hari Ini',
+  adzanSection: 'Notifikasi Adzan',
+  adzanLabel: 'Bunyikan adzan',
+  adzanOnHint: 'Notifikasi akan berbunyi walau app tertutup',
+  /** In the browser build, where no reminder can ring. */
+  adzanOnHintBrowser: 'Pengingat adzan hanya berbunyi di aplikasi Android.',
+  adzanOffHint: 'Adzan dinonaktifkan',
+  sheetTitle: 'Pilih Kota',
+  sheetClose: 'Tutup pilihan kota',
+  searchHint: 'Cari kota…',
+  useGps: 'Gunakan GPS',
+  useGpsLine: 'Deteksi otomatis dari lokasi perangkat',
+} as const;
