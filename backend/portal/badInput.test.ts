@@ -137,7 +137,8 @@ type Case = { name: string; request: () => Promise<Sent>; status: number; error:
 const CASES: Case[] = [
   // The student PIN sign-in.
   { name: 'PIN: a body over its 4 KB', request: () => pin({ action: 'login', nisn: NISN, pin: '135790', pad: 'x'.repeat(5000) }), status: 413, error: PIN_INVALID },
-  { name: 'PIN: a form body instead of JSON', request: () => send('POST', '/api/student-pin', { 'content-type': 'application/x-www-form-urlencoded' }, `action=login&nisn=${NISN}&pin=135790`), status: 400, error: PIN_INVALID },
+  { name: 'PIN: a form body instead of JSON', request: () => send('POST', '/api/student-pin', { 'content-type': 'application/x-www-form-urlencoded' }, `action=login&nisn=${NISN}&pin=135790`), status: 415, error: PIN_INVALID },
+  { name: 'PIN: JSON sent as plain text', request: () => send('POST', '/api/student-pin', { 'content-type': 'text/plain' }, JSON.stringify({ action: 'login', nisn: NISN, pin: '135790' })), status: 415, error: PIN_INVALID },
   { name: 'PIN: JSON that does not parse', request: () => send('POST', '/api/student-pin', { 'content-type': 'application/json' }, '{"action": "login",'), status: 400, error: PIN_INVALID },
   { name: 'PIN: an action given as a list', request: () => pin({ action: ['login'], nisn: NISN, pin: '135790' }), status: 400, error: 'Aksi login siswa tidak dikenal.' },
   { name: 'PIN: a NISN with a NUL character', request: () => pin({ action: 'login', nisn: `${NISN}\u0000`, pin: '135790' }), status: 400, error: 'NISN harus 10 digit angka.' },

@@ -31,7 +31,9 @@ const MESSAGES = {
 };
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  // The password table tries many wrong passwords for one address; the limit on that has tests
+  // of its own.
+  backend = await startTestBackend({ settings: { signInFailuresPerAddress: 0 } });
   backend.useForApp();
   core = loadAuthCore();
   guru = await createTestUser(backend, { role: 'guru', full_name: 'Guru Masuk' });

@@ -27,19 +27,65 @@ jest.mock('./portalClientFile', () => ({
 /**
  * Every procedure the app queues (each `rpcItem` of the app's code), with what its call leaves in
  * the database. A service that queues a new procedure adds its row here: `prepare` makes the rows
- * the call needs (as the database owner) and gives the parameters; `outcome` reads what the call
- * left, as JSON. The check sends the call, loses its reply, sends it again and compares.
- * The app queues no procedure yet.
+ * the call needs (as the database owner) for a caller of `role` and gives the parameters;
+ * `outcome` reads what the call left, as JSON; `refused` when the backend answers this call with a
+ * refusal. The check sends the call, loses its reply, sends it again and compares.
  */
 interface QueuedProcedure {
   name: string;
+  case: string;
   /** The role of the account that queues the call. */
   role: string;
   prepare(backend: TestBackend, caller: TestUser): Promise<Record<string, unknown>>;
   outcome(backend: TestBackend, caller: TestUser): Promise<unknown>;
+  refused?: boolean;
 }
 
-const QUEUED_PROCEDURES: QueuedProcedure[] = [];
+const STUDENT_DOMAIN = 'siswa.alkorvi.test';
+let nisnCounter = 0;
+const freshNisn = () => `0055${String(process.pid % 1000).padStart(3, '0')}${String((nisnCounter += 1)).padStart(3, '0')}`;
+
+async function linksAndMisses(backend: TestBackend, caller: TestUser) {
+  return {
+    links: await backend.sql('select student_id from public.guardian_links where guardian_id = $1 order by student_id', [caller.id]),
+    misses: await backend.sql('select count(*)::int as n from public.guardian_link_attempts where guardian_id = $1', [caller.id]),
+  };
+}
+
+async function aStudent(backend: TestBackend): Promise<{ id: string; nisn: string }> {
+  const nisn = freshNisn();
+  const student = await createTestUser(backend, { email: `${nisn}@${STUDENT_DOMAIN}`, role: 'siswa', nisn, full_name: 'Anak' });
+  return { id: student.id, nisn };
+}
+
+const QUEUED_PROCEDURES: QueuedProcedure[] = [
+  {
+    name: 'link_wali_ke_siswa',
+    case: 'a child found by NISN',
+    role: 'wali_murid',
+    prepare: async (db) => ({ p_nisn: (await aStudent(db)).nisn }),
+    outcome: linksAndMisses,
+  },
+  {
+    name: 'link_wali_ke_siswa',
+    case: 'a NISN that names no student (refused, counted once as a miss)',
+    role: 'wali_murid',
+    prepare: async () => ({ p_nisn: freshNisn() }),
+    outcome: linksAndMisses,
+    refused: true,
+  },
+  {
+    name: 'unlink_wali_dari_siswa',
+    case: 'a linked child',
+    role: 'wali_murid',
+    prepare: async (db, caller) => {
+      const student = await aStudent(db);
+      await db.sql('insert into public.guardian_links (guardian_id, student_id) values ($1, $2)', [caller.id, student.id]);
+      return { p_student_id: student.id };
+    },
+    outcome: linksAndMisses,
+  },
+];
 
 const FIXTURES = `
   create table public.lost_notes (
@@ -234,17 +280,27 @@ test('a direct write whose reply is lost is queued and sent again by the next ru
   expect(await backendState()).toEqual({ ...none, notes: { n1: 'langsung' } });
 });
 
-/** Sends the call, loses its reply, sends it again: what one arrival left and what two left. */
+/**
+ * Sends the call as a caller of its role, loses its reply, sends it again: what one arrival left
+ * and what two left.
+ */
 async function sentTwice(procedure: QueuedProcedure) {
-  const params = await procedure.prepare(backend, teacher);
+  const caller = await createTestUser(backend, { role: procedure.role, full_name: `Pemanggil ${procedure.name}` });
+  await app.supabase.auth.signOut({ scope: 'local' });
+  await signIn(app, caller);
+  app.data.setQueueOwner(caller.id);
+  const params = await procedure.prepare(backend, caller);
   await app.data.enqueue(app.data.rpcItem(procedure.name, params));
   backend.faults.set(`/rest/v1/rpc/${procedure.name}`, { lostReply: true, times: 1 });
-  await app.engine.syncNow({ profile: { id: teacher.id, role: procedure.role } });
+
+  await app.engine.syncNow({ profile: { id: caller.id, role: procedure.role } });
   expect(app.engine.getSyncState()).toMatchObject({ blockedId: null, pending: 1 });
-  const once = await procedure.outcome(backend, teacher);
+  const once = await procedure.outcome(backend, caller);
+
   await app.engine.syncNow();
-  expect(app.engine.getSyncState()).toMatchObject({ blockedId: null, pending: 0 });
-  return { once, twice: await procedure.outcome(backend, teacher) };
+  const { blockedId, pending } = app.engine.getSyncState();
+  expect({ blocked: blockedId !== null, pending }).toEqual(procedure.refused ? { blocked: true, pending: 1 } : { blocked: false, pending: 0 });
+  return { once, twice: await procedure.outcome(backend, caller) };
 }
 
 const stampsOf = async () => (await backendState()).stamps;
@@ -253,18 +309,19 @@ describe('queued procedures sent twice', () => {
   test('the list names every procedure the app queues', () => {
     const queued = queuedProcedureNames();
     expect(queued.unnamed).toEqual([]);
-    expect([...new Set(queued.names)].sort()).toEqual(QUEUED_PROCEDURES.map((p) => p.name).sort());
+    expect([...new Set(queued.names)].sort()).toEqual([...new Set(QUEUED_PROCEDURES.map((p) => p.name))].sort());
   });
 
-  test.each([
+  test.each<QueuedProcedure>([
     {
       name: 'lost_stamp',
+      case: "the suite's own, keyed by the device",
       role: 'guru',
       prepare: async () => ({ p_id: STAMP_ID, p_note: 'n1', p_label: 'dicap' }),
       outcome: stampsOf,
-    } satisfies QueuedProcedure,
+    },
     ...QUEUED_PROCEDURES,
-  ])('$name leaves the same result', async (procedure) => {
+  ])('$name, $case: leaves the same result', async (procedure) => {
     const { once, twice } = await sentTwice(procedure);
     expect(twice).toEqual(once);
   });
@@ -272,6 +329,7 @@ describe('queued procedures sent twice', () => {
   test('the check catches a procedure that records again on every arrival', async () => {
     const { once, twice } = await sentTwice({
       name: 'lost_stamp_unkeyed',
+      case: 'no key',
       role: 'guru',
       prepare: async () => ({ p_note: 'n1', p_label: 'dicap' }),
       outcome: stampsOf,
