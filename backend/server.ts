@@ -54,6 +54,20 @@ export interface BackendServer {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * The request is handled as usual, but nothing of its answer is sent: when the handler finishes
+ * its answer (after its work is committed) the connection is destroyed instead.
+ */
+function loseReply(res: http.ServerResponse): void {
+  res.writeHead = (() => res) as typeof res.writeHead;
+  res.write = (() => true) as typeof res.write;
+  res.flushHeaders = () => undefined;
+  res.end = (() => {
+    res.socket?.destroy();
+    return res;
+  }) as typeof res.end;
+}
+
 export async function startBackendServer(options: BackendServerOptions): Promise<BackendServer> {
   const host = options.host ?? '127.0.0.1';
   const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? 10 });
@@ -104,24 +118,39 @@ export async function startBackendServer(options: BackendServerOptions): Promise
       return;
     }
     const fault = faults.match(url.pathname);
-    if (fault) {
-      if (fault.delayMs) await sleep(fault.delayMs);
-      if (fault.drop) {
-        req.socket.destroy();
-        return;
-      }
-      if (fault.status) {
-        sendJson(res, fault.status, { message: `Injected fault: status ${fault.status}` });
-        return;
-      }
+    if (!fault) {
+      await route(req, res, url);
+      return;
     }
-    const route = routes.find((r) => url.pathname === r.prefix || url.pathname.startsWith(r.prefix + '/'));
-    if (!route) {
+    await faults.track(
+      (async () => {
+        if (fault.delayMs) {
+          await sleep(fault.delayMs);
+          // A client that stopped waiting took its request with it: nothing of it is handled.
+          if (req.socket.destroyed) return;
+        }
+        if (fault.drop) {
+          req.socket.destroy();
+          return;
+        }
+        if (fault.status) {
+          sendJson(res, fault.status, { message: `Injected fault: status ${fault.status}` });
+          return;
+        }
+        if (fault.lostReply) loseReply(res);
+        await route(req, res, url);
+      })(),
+    );
+  }
+
+  async function route(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
+    const found = routes.find((r) => url.pathname === r.prefix || url.pathname.startsWith(r.prefix + '/'));
+    if (!found) {
       sendJson(res, 404, { message: 'no Route matched with those values' });
       return;
     }
     try {
-      await route.handler(req, res, ctx, url);
+      await found.handler(req, res, ctx, url);
     } catch (err) {
       console.error(`stand-in: ${req.method} ${url.pathname} failed:`, err);
       if (!res.headersSent) sendJson(res, 500, { message: 'Internal server error' });
