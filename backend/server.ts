@@ -105,6 +105,7 @@ export async function startBackendServer(options: BackendServerOptions): Promise
   });
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    closeIfBodyUnread(req, res);
     let url: URL;
     try {
       url = new URL(req.url ?? '/', ctx.publicUrl);
@@ -210,4 +211,17 @@ export async function startBackendServer(options: BackendServerOptions): Promise
       await pool.end();
     },
   };
+}
+
+/**
+ * An answer given before the request's body was read to its end (a body refused as too large, a
+ * refusal before the upload was taken) closes the connection: the unread bytes would otherwise be
+ * taken as the start of the next request on it.
+ */
+function closeIfBodyUnread(req: http.IncomingMessage, res: http.ServerResponse): void {
+  const writeHead = res.writeHead;
+  res.writeHead = function (this: http.ServerResponse, ...args: Parameters<typeof writeHead>) {
+    if (!req.complete) this.shouldKeepAlive = false;
+    return writeHead.apply(this, args);
+  } as typeof writeHead;
 }

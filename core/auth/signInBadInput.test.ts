@@ -89,6 +89,7 @@ describe('the identifier field', () => {
     { case: 'stars', typed: '*@*', kind: 'invalid', message: MESSAGES.credentials },
     { case: 'a right-to-left mark', typed: 'guru\u202e@alkorvi.test', kind: 'email', message: MESSAGES.credentials },
     { case: 'a second line', typed: 'guru@alkorvi.test\nrole=service_role', kind: 'invalid', message: MESSAGES.credentials },
+    { case: 'a NUL character', typed: 'guru\u0000@alkorvi.test', kind: 'email', message: MESSAGES.credentials },
     { case: 'eleven digits', typed: '00440000011', kind: 'invalid', message: MESSAGES.credentials },
     { case: 'nine digits', typed: '004400000', kind: 'invalid', message: MESSAGES.credentials },
     { case: 'Arabic-Indic digits', typed: '٠٠٤٤٠٠٠٠٠١', kind: 'invalid', message: MESSAGES.credentials },
@@ -125,6 +126,13 @@ describe('the password field', () => {
   ])('%s: refused, signed out, nothing changed', async (_case, password) => {
     const typed = typeof password === 'function' ? password() : password;
     await expectRefused(() => store().signInWithEmail(guru.email, typed), MESSAGES.credentials, false);
+  });
+
+  test('a text over the body limit is refused, and the next sign-in on the same connection still works', async () => {
+    await expectRefused(() => store().signInWithEmail(guru.email, 'x'.repeat(100_000)), 'Request body too large', false);
+    await expect(store().signInWithEmail(guru.email, guru.password)).resolves.not.toThrow();
+    expect(store().status).toBe('authenticated');
+    await store().signOut();
   });
 });
 
