@@ -1,5 +1,6 @@
 import { handleAuth } from './auth/handler';
 import type { RouteHandler } from './context';
+import { handleAppSessionPage } from './portal/appSessionPage';
 import { handlePortal } from './portal/handler';
 import { handleReleaseManifest } from './portal/releaseManifest';
 import { handleRest } from './rest/handler';
@@ -16,4 +17,5 @@ export const routes: Route[] = [
   { prefix: '/auth/v1', handler: handleAuth },
   { prefix: '/api', handler: handlePortal },
   { prefix: '/app', handler: handleReleaseManifest },
+  { prefix: '/app-session', handler: handleAppSessionPage },
 ];

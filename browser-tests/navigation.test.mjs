@@ -112,11 +112,19 @@ describe('role menus, tabs and drawer', () => {
       assert.equal(await panel.getByRole('button', { name: 'Semua Menu', exact: true }).getAttribute('aria-selected'), 'true');
       await screenshot(page, `drawer-${c.role}`);
 
-      // An entry whose screen is not built yet lands on the shared screen, never a blank page.
+      // The role's web-portal entry opens its bridge page, and the drawer closes.
       await panel.getByRole('button', { name: 'Portal Website Terbaru' }).click();
-      await page.getByText('Fitur belum tersedia').waitFor({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Buka Portal Website Terbaru (Sinkron Website Resmi)' }).waitFor({ timeout: 10000 });
       assert.equal(new URL(page.url()).pathname, '/portal-terbaru');
+      assert.equal(await page.getByText('Fitur belum tersedia').count(), 0);
       assert.equal(await page.getByText('Semua Menu (Web/Desktop)').count(), 0, 'the drawer closed');
+
+      // A path outside the route table still lands on the shared screen, never a blank page (one
+      // role is enough: the screen is the same for all).
+      if (c === cases[0]) {
+        await page.goto(appUrl('/halaman-yang-tidak-ada'));
+        await page.getByText('Fitur belum tersedia').waitFor({ timeout: 30000 });
+      }
 
       assert.deepEqual(errors.map(String), []);
       await context.close();

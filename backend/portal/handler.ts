@@ -1,4 +1,5 @@
 import type { RouteHandler } from '../context';
+import { handleAppBrowserSession } from './appSession';
 import {
   MEDIA_PREFIX,
   handleMedia,
@@ -18,6 +19,7 @@ const ENDPOINTS: Record<string, Partial<Record<Method, Endpoint>>> = {
   '/api/student-pin': { POST: (req, res, ctx) => handleStudentPin(req, res, ctx) },
   '/api/storage/rpm': { POST: (req, res, ctx) => handleRpmUpload(req, res, ctx), GET: handleRpmSign },
   '/api/storage/rpm/file': { GET: handleSignedObject },
+  '/api/app-browser-session': { POST: (req, res, ctx) => handleAppBrowserSession(req, res, ctx) },
   '/api/account/photo': {
     POST: (req, res, ctx) => handlePhotoUpload(req, res, ctx),
     DELETE: (req, res, ctx) => handlePhotoDelete(req, res, ctx),

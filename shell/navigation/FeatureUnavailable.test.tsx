@@ -35,7 +35,7 @@ const tree = {
 describe('screens that are not built yet', () => {
   test.each([
     ['/absensi-siswa', 'Absensi Siswa'],
-    ['/portal-terbaru?feature=latestPortal', 'Portal Website Terbaru'],
+    ['/jadwal-mapel', 'Jadwal Mapel'],
     ['/asesmen/a1/ujian', 'Asesmen Siswa'],
     ['/tidak-ada-di-menu', 'Segera Hadir'],
   ])('%s lands on the shared screen titled %p', async (url, title) => {
