@@ -2,8 +2,13 @@ import type { Pool } from 'pg';
 
 import { hashSecret } from '../auth/passwords';
 import { createAuthUser } from '../auth/users';
-import { seedDemoHome } from './demoHome';
+import { seedDemoAssessments } from './demoAssessments';
 import { seedDemoDirectory } from './demoDirectory';
+import { seedDemoExams } from './demoExams';
+import { seedDemoGrades } from './demoGrades';
+import { seedDemoHome } from './demoHome';
+import { seedDemoMonitoring } from './demoMonitoring';
+import { seedDemoReports } from './demoReports';
 import { demoAccounts, demoSettings, demoStudents } from './demoSchool';
 
 export interface DemoSeedOptions {
@@ -62,6 +67,11 @@ export async function seedDemo(pool: Pool, options: DemoSeedOptions = {}): Promi
 
   // Each area's demo rows, in order, once the accounts exist.
   await seedDemoDirectory(pool);
+  await seedDemoAssessments(pool);
+  await seedDemoExams(pool);
+  await seedDemoMonitoring(pool);
+  await seedDemoGrades(pool);
+  await seedDemoReports(pool);
 
   for (const setting of demoSettings) {
     await pool.query(
