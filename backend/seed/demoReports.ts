@@ -1,15 +1,11 @@
-// The demo school's lesson plans: the teachers' academic titles and a collection period open for
-// hand-ins, three weeks from the first seeding. A row or title already there is left as it is.
+// The demo school's lesson plans: a collection period open for hand-ins, three weeks from the
+// first seeding. A period already there is left as it is. The demo teachers carry their academic
+// titles in their names already, so none of them has a separate `gelar`.
 import type { Pool } from 'pg';
 
 import { inTransaction } from '../db/transaction';
 import { demoAccountLookup } from './demoAccountIds';
 import { DEMO_ACTIVE_YEAR, demoId } from './demoDirectory';
-
-export const demoTitles: [string, string][] = [
-  ['guru@alkorvi.test', 'S.Pd.'],
-  ['pendamping@alkorvi.test', 'S.Pd.I.'],
-];
 
 export const DEMO_RPM_PERIOD = {
   title: 'Pengumpulan RPM Semester Genap',
@@ -17,13 +13,10 @@ export const DEMO_RPM_PERIOD = {
   closesInDays: 21,
 };
 
-/** Loads the titles and the open period; the school, the active year and operator@ must exist already. */
+/** Loads the open period; the school, the active year and operator@ must exist already. */
 export async function seedDemoReports(pool: Pool): Promise<void> {
   await inTransaction(pool, async (client) => {
     const idOf = await demoAccountLookup(client);
-    for (const [email, title] of demoTitles) {
-      await client.query(`update public.profiles set gelar = $2 where id = $1 and gelar is null`, [idOf(email), title]);
-    }
     await client.query(
       `insert into public.rpm_collection_periods (id, school_id, title, description, deadline, academic_year_id, created_by, is_active)
        select $1, s.id, $3, $4, now() + make_interval(days => $5), y.id, $7, true
