@@ -2,9 +2,14 @@ import type { Pool } from 'pg';
 
 import { hashSecret } from '../auth/passwords';
 import { createAuthUser } from '../auth/users';
+import { seedDemoAssessments } from './demoAssessments';
 import { seedDemoAttendance } from './demoAttendance';
-import { seedDemoHome } from './demoHome';
 import { seedDemoDirectory } from './demoDirectory';
+import { seedDemoExams } from './demoExams';
+import { seedDemoGrades } from './demoGrades';
+import { seedDemoHome } from './demoHome';
+import { seedDemoMonitoring } from './demoMonitoring';
+import { seedDemoReports } from './demoReports';
 import { demoAccounts, demoSettings, demoStudents } from './demoSchool';
 
 export interface DemoSeedOptions {
@@ -64,6 +69,11 @@ export async function seedDemo(pool: Pool, options: DemoSeedOptions = {}): Promi
   // Each area's demo rows, in order, once the accounts exist.
   await seedDemoDirectory(pool);
   await seedDemoAttendance(pool);
+  await seedDemoAssessments(pool);
+  await seedDemoExams(pool);
+  await seedDemoMonitoring(pool);
+  await seedDemoGrades(pool);
+  await seedDemoReports(pool);
 
   for (const setting of demoSettings) {
     await pool.query(
