@@ -9,15 +9,15 @@ describe('pull tasks per role', () => {
   );
 
   test.each([
-    ['siswa', ['Portal aktif', 'Kelas']],
-    ['wali_murid', ['Portal aktif', 'Anak terhubung']],
-    ['guru', ['Portal aktif', 'Kelas bimbingan']],
-    ['guru_pendamping', ['Portal aktif', 'Kelas bimbingan']],
-    ['operator', ['Portal aktif', 'Rekap sekolah', 'Semua pengguna']],
-    ['super_admin', ['Portal aktif', 'Rekap sekolah', 'Semua pengguna']],
-    ['kepala_sekolah', ['Portal aktif', 'Rekap sekolah', 'Semua pengguna']],
-    ['tu', ['Portal aktif']],
-  ])('%s pulls the directory reads of its role, in order', (role, labels) => {
+    ['siswa', ['Portal aktif', 'Pemberitahuan', 'Kelas']],
+    ['wali_murid', ['Portal aktif', 'Pemberitahuan', 'Anak terhubung']],
+    ['guru', ['Portal aktif', 'Pemberitahuan', 'Kelas bimbingan', 'Informasi kelas']],
+    ['guru_pendamping', ['Portal aktif', 'Pemberitahuan', 'Kelas bimbingan', 'Informasi kelas']],
+    ['operator', ['Portal aktif', 'Pemberitahuan', 'Rekap sekolah', 'Semua pengguna', 'Semua informasi']],
+    ['super_admin', ['Portal aktif', 'Pemberitahuan', 'Rekap sekolah', 'Semua pengguna', 'Semua informasi']],
+    ['kepala_sekolah', ['Portal aktif', 'Pemberitahuan', 'Rekap sekolah', 'Semua pengguna', 'Semua informasi']],
+    ['tu', ['Portal aktif', 'Pemberitahuan']],
+  ])('%s pulls the reads of its role, in order', (role, labels) => {
     expect(pullTasksFor({ id: 'u1', role }).map((t) => t.label)).toEqual(labels);
   });
 

@@ -11,6 +11,8 @@ import { fetchClassDashboard } from '@/features/directory/classDashboard';
 import { fetchClassOfStudent, fetchStudentsOfClass } from '@/features/directory/classRoster';
 import { fetchHomeroomClasses } from '@/features/directory/homeroomClasses';
 import { fetchLinkedStudents } from '@/features/directory/linkedStudents';
+import { fetchNotifications } from '@/features/home/accountNotifications';
+import { fetchAllInformations, fetchInformations } from '@/features/home/informations';
 import { allRows } from './offlineStore';
 import { PULL_TASK_CAP } from './syncEngineProgress';
 import type { SyncProfile } from './syncEngineProfile';
@@ -34,17 +36,20 @@ interface PullRow {
 /**
  * In running order. Still to come as their services land, in this order among the rows below:
  * "Tahun ajaran", "Indikator sekolah", "Indikator rumah" (every role, before "Portal aktif");
- * "Pemberitahuan" (every role, after it); "Asesmen Anda", "Informasi kelas" (teachers, after
- * "Kelas bimbingan"); "Semua informasi", "Asesmen guru", "Periode RPM", "Pengajar RPM" (school
- * leads, after "Semua pengguna"); "Periode RPM", "RPM Anda", "Nilai siswa dan TP" (teachers).
+ * "Asesmen Anda" (teachers, after "Kelas bimbingan", before "Informasi kelas"); "Asesmen guru",
+ * "Periode RPM", "Pengajar RPM" (school leads, after "Semua informasi"); "Periode RPM", "RPM
+ * Anda", "Nilai siswa dan TP" (teachers).
  */
 const PULL_TABLE: readonly PullRow[] = [
   { label: 'Portal aktif', roles: 'every', run: () => fetchPortalRoles('mobile') },
+  { label: 'Pemberitahuan', roles: 'every', run: (profile) => fetchNotifications(profile.id, 30) },
   { label: 'Kelas', roles: ['siswa'], run: (profile) => fetchClassOfStudent(profile.id) },
   { label: 'Anak terhubung', roles: ['wali_murid'], run: () => fetchLinkedStudents() },
   { label: 'Kelas bimbingan', roles: STAFF_TEACHERS, run: (profile) => fetchHomeroomClasses(profile.id) },
+  { label: 'Informasi kelas', roles: STAFF_TEACHERS, run: () => fetchInformations() },
   { label: 'Rekap sekolah', roles: SCHOOL_LEADS, run: () => fetchClassDashboard() },
   { label: 'Semua pengguna', roles: SCHOOL_LEADS, run: () => fetchAllUsers() },
+  { label: 'Semua informasi', roles: SCHOOL_LEADS, run: () => fetchAllInformations() },
 ];
 
 /** The pull tasks of a profile, in running order, at most 24; none without a profile. */
