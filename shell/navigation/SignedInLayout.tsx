@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/auth/authStore';
+import { AccountNotificationBanner } from '@/features/home/AccountNotificationBanner';
 import { colors } from '@/ui/theme/tokens';
 
 import { BottomNav } from './BottomNav';
@@ -21,7 +22,7 @@ import { useSyncCompletionReload } from './useSyncCompletionReload';
  * The signed-in layout: sends anonymous users to the sign-in screen, runs the sync engine for the
  * profile, asks once for notification permission (with the adzan reminders), plays the greeting,
  * reloads every query after each sync and applies the resume rule; draws the group's stack with
- * the bottom bar and the drawer over it.
+ * the bottom bar, the account-notification banner and the drawer over it.
  */
 export function SignedInLayout() {
   const status = useAuthStore((s) => s.status);
@@ -54,7 +55,7 @@ export function SignedInLayout() {
           <BottomNav />
         </View>
       ) : null}
-      {/* The account-notification banner stands here, between the bar and the drawer. */}
+      <AccountNotificationBanner />
       <SideMenu />
     </View>
   );
