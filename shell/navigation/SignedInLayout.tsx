@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/auth/authStore';
-import { AccountNotificationBanner } from '@/features/home/AccountNotificationBanner';
 import { colors } from '@/ui/theme/tokens';
 
 import { BottomNav } from './BottomNav';
@@ -17,6 +16,16 @@ import { useProfileSync } from './useProfileSync';
 import { useResumeRule } from './useResumeRule';
 import { useSignedInStart } from './useSignedInStart';
 import { useSyncCompletionReload } from './useSyncCompletionReload';
+
+/**
+ * The account-notification banner, required when first drawn: the route tree loads every layout
+ * at start-up, the sign-in screen's included, and the banner belongs to the signed-in screens.
+ */
+function NotificationBanner() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AccountNotificationBanner } = require('@/features/home/AccountNotificationBanner') as typeof import('@/features/home/AccountNotificationBanner');
+  return <AccountNotificationBanner />;
+}
 
 /**
  * The signed-in layout: sends anonymous users to the sign-in screen, runs the sync engine for the
@@ -55,7 +64,7 @@ export function SignedInLayout() {
           <BottomNav />
         </View>
       ) : null}
-      <AccountNotificationBanner />
+      <NotificationBanner />
       <SideMenu />
     </View>
   );
