@@ -23,6 +23,8 @@ import {
   fetchTeachers,
 } from '@/features/reports/lessonPlanReads';
 import { isOnline } from './connectionState';
+import { fetchNotifications } from '@/features/home/accountNotifications';
+import { fetchAllInformations, fetchInformations } from '@/features/home/informations';
 import { allRows } from './offlineStore';
 import { PULL_TASK_CAP } from './syncEngineProgress';
 import { isEngineProfile, type SyncProfile } from './syncEngineProfile';
@@ -63,20 +65,22 @@ async function pullTeacherScores(profile: SyncProfile): Promise<void> {
 
 /**
  * In running order. Still to come as their services land, in this order among the rows below:
- * "Pemberitahuan" (every role, after "Portal aktif"); "Informasi kelas" (teachers, after
- * "Asesmen Anda"); "Semua informasi" (school leads, after "Semua pengguna").
+ * none: every row of the pull is in the table below.
  */
 const PULL_TABLE: readonly PullRow[] = [
   { label: 'Tahun ajaran', roles: 'every', run: () => fetchActiveAcademicYear() },
   { label: 'Indikator sekolah', roles: 'every', run: () => fetchIndicators('sekolah') },
   { label: 'Indikator rumah', roles: 'every', run: () => fetchIndicators('rumah') },
   { label: 'Portal aktif', roles: 'every', run: () => fetchPortalRoles('mobile') },
+  { label: 'Pemberitahuan', roles: 'every', run: (profile) => fetchNotifications(profile.id, 30) },
   { label: 'Kelas', roles: ['siswa'], run: (profile) => fetchClassOfStudent(profile.id) },
   { label: 'Anak terhubung', roles: ['wali_murid'], run: () => fetchLinkedStudents() },
   { label: 'Kelas bimbingan', roles: STAFF_TEACHERS, run: (profile) => fetchHomeroomClasses(profile.id) },
   { label: 'Asesmen Anda', roles: STAFF_TEACHERS, run: (profile) => fetchAssessmentsForTeacher(profile.id) },
+  { label: 'Informasi kelas', roles: STAFF_TEACHERS, run: () => fetchInformations() },
   { label: 'Rekap sekolah', roles: SCHOOL_LEADS, run: () => fetchClassDashboard() },
   { label: 'Semua pengguna', roles: SCHOOL_LEADS, run: () => fetchAllUsers() },
+  { label: 'Semua informasi', roles: SCHOOL_LEADS, run: () => fetchAllInformations() },
   { label: 'Asesmen guru', roles: SCHOOL_LEADS, run: () => fetchOperatorAssessmentsForTeachers() },
   { label: 'Periode RPM', roles: SCHOOL_LEADS, run: () => fetchAllPeriods() },
   { label: 'Pengajar RPM', roles: SCHOOL_LEADS, run: () => fetchTeachers() },
