@@ -217,7 +217,7 @@ describe('e-mail and password', () => {
   }
 
   const refusals = [
-    { case: 'a wrong password', id: 'guru@alkorvi.test', secret: 'bukan-sandinya', message: 'Invalid login credentials' },
+    { case: 'a wrong password', id: 'guru@alkorvi.test', secret: 'bukan-sandinya', message: 'Email atau password salah.' },
     { case: 'a student’s address', id: () => studentAddress, secret: PASSWORD, message: 'Siswa masuk menggunakan NISN dan PIN akun.' },
     { case: 'an account the mobile gate refuses', id: 'staf@alkorvi.test', secret: PASSWORD, message: GATE },
     { case: 'a wrong PIN', id: '0012345678', secret: '000000', message: 'PIN salah.', pin: true },
