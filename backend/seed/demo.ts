@@ -4,6 +4,7 @@ import { hashSecret } from '../auth/passwords';
 import { createAuthUser } from '../auth/users';
 import { seedDemoHome } from './demoHome';
 import { seedDemoDirectory } from './demoDirectory';
+import { seedDemoTimetable } from './demoTimetable';
 import { demoAccounts, demoSettings, demoStudents } from './demoSchool';
 
 export interface DemoSeedOptions {
@@ -62,6 +63,7 @@ export async function seedDemo(pool: Pool, options: DemoSeedOptions = {}): Promi
 
   // Each area's demo rows, in order, once the accounts exist.
   await seedDemoDirectory(pool);
+  await seedDemoTimetable(pool);
 
   for (const setting of demoSettings) {
     await pool.query(
