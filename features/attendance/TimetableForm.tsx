@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   hint: { fontFamily: font.body, fontSize: 13, lineHeight: 19, color: colors.textSoft },
   label: { fontFamily: font.bodySemi, fontSize: 13, color: colors.textSoft },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  choice: { minHeight: 40, paddingVertical: 8, paddingHorizontal: 14 },
+  choice: { minHeight: 40, maxWidth: '100%', paddingVertical: 8, paddingHorizontal: 14 },
   times: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   time: { flexGrow: 1, flexBasis: 140 },
 });

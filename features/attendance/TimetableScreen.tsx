@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAuthStore } from '@/core/auth/authStore';
 import { Button } from '@/ui/kit/Button';
@@ -26,6 +27,9 @@ export function TimetableScreen() {
   const served = typeof role === 'string' && SCHEDULERS.has(role);
   const t = useTimetable(served);
   const frame = useScreenFrame();
+  const scroll = useRef<ScrollView>(null);
+  const columnTop = useRef(0);
+  const formTop = useRef(0);
 
   if (!served) {
     return (
@@ -45,11 +49,15 @@ export function TimetableScreen() {
       ? `${subjectName(marked)} · ${entryHours(marked)} WITA`
       : '';
 
+  // A message may come from a button far below it (a save, a reload): it is brought into view.
+  const showMessage = (event: LayoutChangeEvent) =>
+    scroll.current?.scrollTo({ y: Math.max(0, columnTop.current + event.nativeEvent.layout.y - 16), animated: true });
+
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scroll} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <ScreenHeader title={T.title} subtitle={T.subtitle} />
-        <View style={[frame, styles.column]}>
+        <View style={[frame, styles.column]} onLayout={(event) => (columnTop.current = event.nativeEvent.layout.y)}>
           <SectionHeader title={T.classes} />
           <View style={styles.choices}>
             {t.classes.map((klass) => (
@@ -64,10 +72,16 @@ export function TimetableScreen() {
             ))}
           </View>
           {t.loading ? <Loading label={T.loading} /> : null}
-          {t.message ? <Notice tone={t.message.tone} message={t.message.text} /> : null}
+          {t.message ? (
+            <View onLayout={showMessage}>
+              <Notice tone={t.message.tone} message={t.message.text} />
+            </View>
+          ) : null}
           {t.classId && !t.loading ? (
             <>
-              <TimetableForm timetable={t} />
+              <View onLayout={(event) => (formTop.current = event.nativeEvent.layout.y)}>
+                <TimetableForm timetable={t} />
+              </View>
               <View style={styles.weekHead}>
                 <SectionHeader title={T.week} style={styles.weekTitle} />
                 <Button label={T.reload} variant="outline" disabled={t.busy} onPress={() => void t.reload()} style={styles.choice} />
@@ -78,7 +92,11 @@ export function TimetableScreen() {
                   key={entry.id}
                   entry={entry}
                   busy={t.busy}
-                  onEdit={() => t.startEdit(entry)}
+                  onEdit={() => {
+                    t.startEdit(entry);
+                    // The form stands above the list: the edit begins in view.
+                    scroll.current?.scrollTo({ y: Math.max(0, columnTop.current + formTop.current - 16), animated: true });
+                  }}
                   onDelete={() => t.askDelete(entry)}
                 />
               ))}
@@ -106,7 +124,7 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: 120 },
   column: { gap: spacing.base, paddingTop: spacing.base },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  choice: { minHeight: 40, paddingVertical: 8, paddingHorizontal: 14 },
+  choice: { minHeight: 40, maxWidth: '100%', paddingVertical: 8, paddingHorizontal: 14 },
   weekHead: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: spacing.sm },
   weekTitle: { flex: 1 },
   line: { fontFamily: font.body, fontSize: 14, lineHeight: 20, color: colors.textSoft },
