@@ -30,6 +30,7 @@ export function TimetableScreen() {
   const scroll = useRef<ScrollView>(null);
   const columnTop = useRef(0);
   const formTop = useRef(0);
+  const dialogText = useRef('');
 
   if (!served) {
     return (
@@ -43,11 +44,8 @@ export function TimetableScreen() {
   }
 
   const marked = t.deleting;
-  const dialogMessage = t.message?.text
-    ? t.message.text
-    : marked
-      ? `${subjectName(marked)} · ${entryHours(marked)} WITA`
-      : '';
+  // While the dialog fades out it keeps the words it had: not the message of the delete it closed for.
+  if (marked) dialogText.current = t.message?.text ? t.message.text : `${subjectName(marked)} · ${entryHours(marked)} WITA`;
 
   // A message may come from a button far below it (a save, a reload): it is brought into view.
   const showMessage = (event: LayoutChangeEvent) =>
@@ -108,7 +106,7 @@ export function TimetableScreen() {
       <ConfirmDialog
         visible={marked !== null}
         title={T.deleteTitle}
-        message={dialogMessage}
+        message={dialogText.current}
         confirmLabel={T.deleteConfirm}
         busy={t.busy}
         danger
