@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { consentState } from './auth/consent';
 import { googleSubFor } from './auth/users';
 import { startTestBackend, type TestBackend } from './testing/testBackend';
@@ -78,4 +80,27 @@ test.each([
   expect(body).not.toMatch(/\bat [\w.<>]+ \(|node:internal|\.ts:\d+/);
   expect(await backend.sql('select id from public.t_note')).toEqual([]);
   expect(await backend.sql('select id from auth.sessions')).toEqual(sessionsBefore);
+});
+
+test.each([
+  ['a sign-in', '/auth/v1/token?grant_type=password', JSON.stringify({ email: 'a@b.c', password: 'x'.repeat(200_000) })],
+  ['a table write', '/rest/v1/t_note', JSON.stringify({ id: 1, body: 'x'.repeat(21 * 1024 * 1024) })],
+])('%s refused as too large closes its connection, so the next request on it is answered', async (_case, path, body) => {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const url = `${backend.api}${path}`;
+  const send = (text: string) =>
+    new Promise<number>((resolve, reject) => {
+      const req = http.request(url, { method: 'POST', agent, headers: { 'content-type': 'application/json', apikey: backend.anonKey } }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      });
+      req.on('error', reject);
+      req.end(text);
+    });
+  try {
+    expect(await send(body)).toBe(413);
+    expect(await send(JSON.stringify({ email: 'a@b.c', password: 'y' }))).toBeLessThan(500);
+  } finally {
+    agent.destroy();
+  }
 });

@@ -2,15 +2,34 @@
 export interface FaultRule {
   /** Answer with this status (and a short JSON body) instead of handling the request. */
   status?: number;
-  /** Wait this long before answering (or before the status / drop). */
+  /**
+   * Wait this long before answering (or before the status / drop / handling). A request whose
+   * client stopped waiting meanwhile is not handled at all.
+   */
   delayMs?: number;
-  /** Destroy the connection without any answer. */
+  /** Destroy the connection without any answer; the request is not handled. */
   drop?: boolean;
+  /**
+   * Handle the request as usual (it runs and commits) and then destroy the connection instead of
+   * answering: the reply a phone loses when its connection drops at the wrong moment.
+   */
+  lostReply?: boolean;
+  /** Let this many matching requests through untouched before the rule applies. */
+  skip?: number;
+  /** Apply to this many matching requests, then remove the rule (every one when absent). */
+  times?: number;
 }
 
 export type PathPattern = string | RegExp;
 
 const key = (pattern: PathPattern) => (typeof pattern === 'string' ? `s:${pattern}` : `r:${String(pattern)}`);
+
+interface Entry {
+  pattern: PathPattern;
+  rule: FaultRule;
+  passed: number;
+  applied: number;
+}
 
 /**
  * Faults injected by tests. A string pattern matches every path that starts with it, a RegExp
@@ -18,11 +37,14 @@ const key = (pattern: PathPattern) => (typeof pattern === 'string' ? `s:${patter
  * requests are never affected, so browsers still see the faulty answer itself.
  */
 export class Faults {
-  private rules: Array<{ pattern: PathPattern; rule: FaultRule }> = [];
+  private rules: Entry[] = [];
+  private held = new Set<Promise<unknown>>();
+  /** How many requests a fault has been applied to since the stand-in started. */
+  hits = 0;
 
   set(pattern: PathPattern, rule: FaultRule): void {
-    this.rules = this.rules.filter((r) => key(r.pattern) !== key(pattern));
-    this.rules.push({ pattern, rule });
+    this.clear(pattern);
+    this.rules.push({ pattern, rule, passed: 0, applied: 0 });
   }
 
   /** Removes the rule of `pattern`, or every rule. */
@@ -30,11 +52,34 @@ export class Faults {
     this.rules = pattern === undefined ? [] : this.rules.filter((r) => key(r.pattern) !== key(pattern));
   }
 
+  /** The rule for a request to `pathname`, counted as applied to it; none when it passes untouched. */
   match(pathname: string): FaultRule | undefined {
     for (let i = this.rules.length - 1; i >= 0; i--) {
-      const { pattern, rule } = this.rules[i];
-      if (typeof pattern === 'string' ? pathname.startsWith(pattern) : pattern.test(pathname)) return rule;
+      const entry = this.rules[i];
+      const { pattern, rule } = entry;
+      if (!(typeof pattern === 'string' ? pathname.startsWith(pattern) : pattern.test(pathname))) continue;
+      if (entry.passed < (rule.skip ?? 0)) {
+        entry.passed += 1;
+        return undefined;
+      }
+      entry.applied += 1;
+      this.hits += 1;
+      if (rule.times !== undefined && entry.applied >= rule.times) this.rules.splice(i, 1);
+      return rule;
     }
     return undefined;
+  }
+
+  /** Keeps `work` (the handling of a faulty request) until it ends, for `settled`. */
+  track<T>(work: Promise<T>): Promise<T> {
+    this.held.add(work);
+    const release = () => this.held.delete(work);
+    work.then(release, release);
+    return work;
+  }
+
+  /** Resolves once every request a fault has touched is finished (delays over, handling done). */
+  async settled(): Promise<void> {
+    while (this.held.size > 0) await Promise.allSettled([...this.held]);
   }
 }

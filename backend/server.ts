@@ -54,6 +54,20 @@ export interface BackendServer {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * The request is handled as usual, but nothing of its answer is sent: when the handler finishes
+ * its answer (after its work is committed) the connection is destroyed instead.
+ */
+function loseReply(res: http.ServerResponse): void {
+  res.writeHead = (() => res) as typeof res.writeHead;
+  res.write = (() => true) as typeof res.write;
+  res.flushHeaders = () => undefined;
+  res.end = (() => {
+    res.socket?.destroy();
+    return res;
+  }) as typeof res.end;
+}
+
 export async function startBackendServer(options: BackendServerOptions): Promise<BackendServer> {
   const host = options.host ?? '127.0.0.1';
   const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? 10 });
@@ -91,6 +105,7 @@ export async function startBackendServer(options: BackendServerOptions): Promise
   });
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    closeIfBodyUnread(req, res);
     let url: URL;
     try {
       url = new URL(req.url ?? '/', ctx.publicUrl);
@@ -104,24 +119,39 @@ export async function startBackendServer(options: BackendServerOptions): Promise
       return;
     }
     const fault = faults.match(url.pathname);
-    if (fault) {
-      if (fault.delayMs) await sleep(fault.delayMs);
-      if (fault.drop) {
-        req.socket.destroy();
-        return;
-      }
-      if (fault.status) {
-        sendJson(res, fault.status, { message: `Injected fault: status ${fault.status}` });
-        return;
-      }
+    if (!fault) {
+      await route(req, res, url);
+      return;
     }
-    const route = routes.find((r) => url.pathname === r.prefix || url.pathname.startsWith(r.prefix + '/'));
-    if (!route) {
+    await faults.track(
+      (async () => {
+        if (fault.delayMs) {
+          await sleep(fault.delayMs);
+          // A client that stopped waiting took its request with it: nothing of it is handled.
+          if (req.socket.destroyed) return;
+        }
+        if (fault.drop) {
+          req.socket.destroy();
+          return;
+        }
+        if (fault.status) {
+          sendJson(res, fault.status, { message: `Injected fault: status ${fault.status}` });
+          return;
+        }
+        if (fault.lostReply) loseReply(res);
+        await route(req, res, url);
+      })(),
+    );
+  }
+
+  async function route(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
+    const found = routes.find((r) => url.pathname === r.prefix || url.pathname.startsWith(r.prefix + '/'));
+    if (!found) {
       sendJson(res, 404, { message: 'no Route matched with those values' });
       return;
     }
     try {
-      await route.handler(req, res, ctx, url);
+      await found.handler(req, res, ctx, url);
     } catch (err) {
       console.error(`stand-in: ${req.method} ${url.pathname} failed:`, err);
       if (!res.headersSent) sendJson(res, 500, { message: 'Internal server error' });
@@ -181,4 +211,17 @@ export async function startBackendServer(options: BackendServerOptions): Promise
       await pool.end();
     },
   };
+}
+
+/**
+ * An answer given before the request's body was read to its end (a body refused as too large, a
+ * refusal before the upload was taken) closes the connection: the unread bytes would otherwise be
+ * taken as the start of the next request on it.
+ */
+function closeIfBodyUnread(req: http.IncomingMessage, res: http.ServerResponse): void {
+  const writeHead = res.writeHead;
+  res.writeHead = function (this: http.ServerResponse, ...args: Parameters<typeof writeHead>) {
+    if (!req.complete) this.shouldKeepAlive = false;
+    return writeHead.apply(this, args);
+  } as typeof writeHead;
 }

@@ -17,7 +17,7 @@ const accounts = [
   ['guru', 'guru@alkorvi.test (homeroom teacher of 4A)'],
   ['guru', 'guru.1a@ … guru.6a@alkorvi.test (homeroom teachers of the other classes)'],
   ['guru_pendamping', 'pendamping@alkorvi.test (assists 4A and 4B)'],
-  ['wali_murid', 'wali@alkorvi.test (follows 0012345678; also the Google identity)'],
+  ['wali_murid', 'wali@alkorvi.test (follows 0012345678 and 0013410003; also the Google identity)'],
   ['staf_sekolah', 'staf@alkorvi.test (cannot sign in on the app)'],
 ];
 

@@ -43,10 +43,13 @@ const token: Endpoint = async (req, res, ctx, url) => {
     // Refused passwords per address: once at the limit, not even the right one is checked.
     const addressWait = ctx.limits.signInFailuresPerAddress.waitFor(email);
     if (addressWait) throw authErrors.rateLimited(addressWait);
-    const found = await ctx.pool.query<{ id: string; encrypted_password: string | null }>(
-      'select id, encrypted_password from auth.users where lower(email) = $1 and $1 <> \'\'',
-      [email],
-    );
+    // PostgreSQL text cannot hold a NUL: such an address names no account (and never reaches SQL).
+    const found = email.includes('\u0000')
+      ? { rows: [] }
+      : await ctx.pool.query<{ id: string; encrypted_password: string | null }>(
+          'select id, encrypted_password from auth.users where lower(email) = $1 and $1 <> \'\'',
+          [email],
+        );
     const user = found.rows[0];
     // The hash is checked even without an account, so both refusals take the same time.
     const matches = await verifyPassword(ctx.pool, password, user?.encrypted_password);

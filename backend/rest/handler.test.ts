@@ -51,6 +51,8 @@ const FIXTURES = `
   create function t_greet(name text, greeting text default 'Halo') returns text language sql immutable
     as $$ select greeting || ' ' || name $$;
   create function t_whoami() returns uuid language sql stable as 'select auth.uid()';
+  -- The cases write as anon unless they say otherwise; the app's own tables grant anon no writes.
+  grant insert, update, delete on t_parent, t_child, t_person, t_task, t_tag, t_child_tag, t_detail, t_item to anon;
 `;
 
 const ACCOUNTS = `

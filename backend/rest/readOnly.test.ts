@@ -10,6 +10,8 @@ beforeAll(async () => {
   backend = await startTestBackend();
   await backend.sql(`
     create table public.t_calls (n int);
+    -- The calls come as anon, and the app's own tables grant anon no writes.
+    grant insert on public.t_calls to anon;
     create sequence public.t_seq;
     create view public.t_next with (security_invoker = true) as select nextval('public.t_seq') as n;
     create function public.t_log_call() returns int language plpgsql volatile

@@ -104,6 +104,15 @@ const SEEDED_TABLES = [
   'public.student_extracurriculars',
   'public.student_alumni',
   'public.guardian_links',
+  'public.assessments',
+  'public.assessment_questions',
+  'public.assessment_attempts',
+  'public.monitoring_indicators',
+  'public.monitoring_records',
+  'public.monitoring_entries',
+  'public.scores',
+  'public.class_learning_objective_sets',
+  'public.rpm_collection_periods',
 ];
 
 test('seeding again adds nothing and keeps the stored PIN and a setting changed since', async () => {
@@ -114,6 +123,7 @@ test('seeding again adds nothing and keeps the stored PIN and a setting changed 
   await seedDemo(pool, { password: PASSWORD, studentEmailDomain: DOMAIN });
 
   expect(await Promise.all(SEEDED_TABLES.map(count))).toEqual(before);
+  expect(before.every((n) => n > 0)).toBe(true);
   expect((await pool.query(`select pin_hash from public.student_pins`)).rows[0].pin_hash).toBe(changedPin);
   expect((await pool.query(`select value from public.school_settings where key = 'portal_roles'`)).rows[0].value).toEqual({
     enabled: ['siswa'],

@@ -2,8 +2,14 @@ import type { Pool } from 'pg';
 
 import { hashSecret } from '../auth/passwords';
 import { createAuthUser } from '../auth/users';
-import { seedDemoHome } from './demoHome';
+import { seedDemoAssessments } from './demoAssessments';
+import { seedDemoAttendance } from './demoAttendance';
 import { seedDemoDirectory } from './demoDirectory';
+import { seedDemoExams } from './demoExams';
+import { seedDemoGrades } from './demoGrades';
+import { seedDemoHome } from './demoHome';
+import { seedDemoMonitoring } from './demoMonitoring';
+import { seedDemoReports } from './demoReports';
 import { seedDemoTimetable } from './demoTimetable';
 import { demoAccounts, demoSettings, demoStudents } from './demoSchool';
 
@@ -35,7 +41,7 @@ export function studentEmail(nisn: string, domain: string): string {
 /**
  * Loads the demo school. Running it again changes nothing but bringing the demo accounts back
  * to their seeded names, roles and password; a PIN a student created, settings an operator
- * changed, read marks and the directory's rows as they were changed since are kept.
+ * changed, read marks, and the directory's and attendance rows as they were changed since are kept.
  */
 export async function seedDemo(pool: Pool, options: DemoSeedOptions = {}): Promise<DemoSeedResult> {
   const { password, studentEmailDomain } = { ...demoSeedOptionsFromEnv(), ...options };
@@ -64,6 +70,12 @@ export async function seedDemo(pool: Pool, options: DemoSeedOptions = {}): Promi
   // Each area's demo rows, in order, once the accounts exist.
   await seedDemoDirectory(pool);
   await seedDemoTimetable(pool);
+  await seedDemoAttendance(pool);
+  await seedDemoAssessments(pool);
+  await seedDemoExams(pool);
+  await seedDemoMonitoring(pool);
+  await seedDemoGrades(pool);
+  await seedDemoReports(pool);
 
   for (const setting of demoSettings) {
     await pool.query(

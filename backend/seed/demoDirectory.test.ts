@@ -93,9 +93,12 @@ test('ten subjects with codes, two on 4A taught by guru@ with pendamping@; six a
   expect(assigned[0].n).toBeGreaterThanOrEqual(5);
   expect(
     await rows(
-      `select u.email, p.nisn from public.guardian_links l join auth.users u on u.id = l.guardian_id join public.profiles p on p.id = l.student_id`,
+      `select u.email, p.nisn from public.guardian_links l join auth.users u on u.id = l.guardian_id join public.profiles p on p.id = l.student_id order by p.nisn`,
     ),
-  ).toEqual([{ email: 'wali@alkorvi.test', nisn: '0012345678' }]);
+  ).toEqual([
+    { email: 'wali@alkorvi.test', nisn: '0012345678' },
+    { email: 'wali@alkorvi.test', nisn: '0013410003' },
+  ]);
 });
 
 test('staff accounts belong to the school; a student moved by the operator stays where they were put at the next seeding', async () => {

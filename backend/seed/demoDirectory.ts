@@ -4,9 +4,10 @@
 // a second run changes nothing and what an operator or teacher changed since stays.
 import { createHash } from 'node:crypto';
 
-import type { Pool, PoolClient } from 'pg';
+import type { Pool } from 'pg';
 
 import { inTransaction } from '../db/transaction';
+import { idsByEmail, idsByNisn } from './demoAccountIds';
 import { demoStudents } from './demoSchool';
 
 /** The school's name as the app's SCHOOL_NAME setting names it by default. */
@@ -88,8 +89,15 @@ const FOUR_A_ASSIGNMENTS: [string, string[]][] = [
   ['0013410006', ['Robotik']],
 ];
 
-/** The demo guardian follows the first demo student. */
-const GUARDIAN_LINKS: [string, string][] = [['wali@alkorvi.test', FOUR_A_FIRST]];
+/**
+ * The demo guardian follows the first demo student and a second child in 4A (not the second demo
+ * student, whom the link-children screen links in its demo).
+ */
+export const FOUR_A_SECOND_CHILD = '0013410003';
+const GUARDIAN_LINKS: [string, string][] = [
+  ['wali@alkorvi.test', FOUR_A_FIRST],
+  ['wali@alkorvi.test', FOUR_A_SECOND_CHILD],
+];
 
 /** The roster of a class in roll order; the last entry of 4A has no roll number. */
 export function demoRoster(klass: DemoClass): { nisn: string; roll_number: number | null }[] {
@@ -101,21 +109,6 @@ export function demoRoster(klass: DemoClass): { nisn: string; roll_number: numbe
   }));
   if (klass.name === '4A') roster.push({ nisn: FOUR_A_UNNUMBERED, roll_number: null });
   return roster;
-}
-
-async function idsByEmail(client: PoolClient): Promise<Map<string, string>> {
-  const rows = await client.query<{ id: string; email: string }>(
-    `select id, lower(email) as email from auth.users where lower(email) like '%@alkorvi.test'`,
-  );
-  return new Map(rows.rows.map((r) => [r.email, r.id]));
-}
-
-async function idsByNisn(client: PoolClient): Promise<Map<string, string>> {
-  const rows = await client.query<{ id: string; nisn: string }>(
-    `select id, nisn from public.profiles where nisn = any($1)`,
-    [demoStudents.map((s) => s.nisn)],
-  );
-  return new Map(rows.rows.map((r) => [r.nisn, r.id]));
 }
 
 /** Loads the directory rows of the demo school; the accounts must exist already. */

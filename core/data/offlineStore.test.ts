@@ -17,6 +17,7 @@ import {
   putRows,
   putSnapshot,
   getSnapshot,
+  recordSent,
   removeRow,
   replaceRows,
   setQueueOwner,
@@ -161,6 +162,44 @@ describe('write queue', () => {
       await expect(enqueue(rpcItem('p', {}))).rejects.toThrow();
       expect(json('meta.queue_seq')).toBe(1);
     });
+  });
+});
+
+describe('sent journal', () => {
+  /** Another app run over the same stored text: a fresh copy of the store. */
+  function restartedStore(): typeof import('./offlineStore') {
+    let store: typeof import('./offlineStore') | undefined;
+    jest.isolateModules(() => {
+      require('./keyValueStore').setKeyValueStore(kv);
+      store = require('./offlineStore');
+    });
+    return store!;
+  }
+
+  test('a recorded send counts as synced at once and after a restart; the next queue write takes it in', async () => {
+    await enqueue(upsertItem('notes', { id: 'n1', body: 'satu' }, { local: [localRow('notes', 'n1', { body: 'satu' })] }));
+    await enqueue(upsertItem('notes', { id: 'n2' }));
+    const queueText = raw('queue');
+
+    await recordSent('q1');
+    expect(raw('queue')).toBe(queueText);
+    expect((await pendingItems()).map((item) => item.id)).toEqual(['q2']);
+
+    const restarted = restartedStore();
+    expect((await restarted.pendingItems()).map((item) => item.id)).toEqual(['q2']);
+    expect(await restarted.pendingCount()).toBe(1);
+    await restarted.markFailed('q2', 'ERR: x');
+    expect(json('queue').map((item: { synced_at: string | null }) => item.synced_at !== null)).toEqual([true, false]);
+    expect(raw('meta.queue_sent')).toBeUndefined();
+    expect(await restartedStore().pendingCount()).toBe(1);
+  });
+
+  test('a sequence number that cannot be read gives no id the queue holds already', async () => {
+    await enqueue(rpcItem('save_x', { a: 1 }));
+    await enqueue(rpcItem('save_x', { a: 2 }));
+    kv.values.set('alk.offline.meta.queue_seq', '{rusak');
+    expect((await enqueue(rpcItem('save_x', { a: 3 }))).id).toBe('q3');
+    expect(json('meta.queue_seq')).toBe(3);
   });
 });
 

@@ -1,7 +1,7 @@
 import * as Crypto from 'expo-crypto';
 
 import type { ChangeItem, LocalChange } from './changeItems';
-import { keyValueStore } from './keyValueStore';
+import { getKeyValueStore, keyValueStore, type KeyValueStore } from './keyValueStore';
 
 /**
  * The offline store: everything the app keeps on the device for offline work. Mirror rows per
@@ -134,15 +134,72 @@ export function newId(): string {
 // Write queue (loading)
 
 /**
- * The stored queue. Absent is empty; a value that is not a list, or text that does not parse,
- * fails, so that nothing ever overwrites a queue the app could not read.
+ * The sent journal: ids of items the sync engine has sent whose marks are not yet written into the
+ * queue itself, each with the time it was sent. The queue is one stored value, so rewriting it
+ * after every sent item would make a long push quadratic; the engine records each sent item here
+ * at once (a small value) and writes the marks into the queue in batches. An app killed between
+ * the two still knows what it sent, so nothing is sent twice after a restart.
+ */
+const SENT_JOURNAL = 'queue_sent';
+
+interface SentEntry {
+  id: string;
+  at: string;
+}
+
+// The journal as this app run knows it: unknown (null) until first read, since an earlier run may
+// have been killed with ids in it; then kept here, with this run's own sends added as recorded.
+// It belongs to the key-value store it was read from (tests install stores of their own).
+let journal: SentEntry[] | null = null;
+let journalStore: KeyValueStore | null = null;
+
+async function currentJournal(): Promise<SentEntry[]> {
+  if (journalStore !== getKeyValueStore()) {
+    journal = null;
+    journalStore = getKeyValueStore();
+  }
+  if (journal === null) {
+    const stored = await readJson<unknown>(keys.meta(SENT_JOURNAL), []);
+    const entries = Array.isArray(stored)
+      ? stored.filter((entry): entry is SentEntry => isObject(entry) && typeof entry.id === 'string')
+      : [];
+    // A step that read it meanwhile may have added to it already.
+    if (journal === null) journal = entries;
+  }
+  return journal;
+}
+
+/**
+ * The stored queue, with the sent journal laid over it. Absent is empty; a value that is not a
+ * list, or text that does not parse, fails, so that nothing ever overwrites a queue the app could
+ * not read.
  */
 async function loadQueue(): Promise<QueueItem[]> {
   const text = await keyValueStore.getItem(keys.queue);
   if (text == null) return [];
   const parsed: unknown = JSON.parse(text);
   if (!Array.isArray(parsed)) throw new Error(QUEUE_UNREADABLE_MESSAGE);
-  return parsed as QueueItem[];
+  const queue = parsed as QueueItem[];
+  const sent = await currentJournal();
+  if (sent.length > 0) {
+    const sentAt = new Map(sent.map((entry) => [entry.id, entry.at]));
+    for (const item of queue) {
+      if (isPending(item) && sentAt.has(item.id)) item.synced_at = sentAt.get(item.id) || new Date().toISOString();
+    }
+  }
+  return queue;
+}
+
+/**
+ * Writes the queue as loaded and changed in the same chained step; the journal's ids are in it
+ * now, so the journal goes.
+ */
+async function writeQueue(queue: QueueItem[]): Promise<void> {
+  await writeJson(keys.queue, queue);
+  if (journalStore !== getKeyValueStore() || journal === null || journal.length > 0) {
+    await keyValueStore.removeItem(keys.meta(SENT_JOURNAL));
+    journal = [];
+  }
 }
 
 function isPending(item: QueueItem): boolean {
@@ -377,8 +434,15 @@ export function enqueue(change: ChangeItem): Promise<QueueItem> {
   const owner = queueOwner;
   return chained(QUEUE_CHAIN, async () => {
     const seq = Number(await getMeta<number>('queue_seq', 0)) || 0;
-    const next = seq + 1;
+    let next = seq + 1;
     await setMeta('queue_seq', next);
+    const queue = await loadQueue();
+    // A sequence number that could not be read must not give an id that the queue holds already.
+    const highest = Math.max(0, ...queue.map((queued) => Number(/^q(\d+)$/.exec(String(queued?.id))?.[1] ?? 0)));
+    if (highest >= next) {
+      next = highest + 1;
+      await setMeta('queue_seq', next);
+    }
     const item: QueueItem = {
       ...(JSON.parse(JSON.stringify(change)) as ChangeItem),
       owner_id: owner,
@@ -388,9 +452,8 @@ export function enqueue(change: ChangeItem): Promise<QueueItem> {
       last_error: null,
       synced_at: null,
     };
-    const queue = await loadQueue();
     queue.push(item);
-    await writeJson(keys.queue, queue);
+    await writeQueue(queue);
     try {
       if (item.local?.length) await applyLocalChanges(item.local);
     } catch {
@@ -436,7 +499,7 @@ export function markSynced(itemId: string): Promise<void> {
     const item = queue.find((candidate) => candidate?.id === itemId);
     if (!item) return;
     item.synced_at = new Date().toISOString();
-    await writeJson(keys.queue, queue);
+    await writeQueue(queue);
   });
 }
 
@@ -457,7 +520,21 @@ export function markSyncedItems(itemIds: readonly string[]): Promise<void> {
         changed = true;
       }
     }
-    if (changed) await writeJson(keys.queue, queue);
+    if (changed || (await currentJournal()).length > 0) await writeQueue(queue);
+  });
+}
+
+/**
+ * Records at once that the item was sent, without rewriting the queue: it counts as synced from
+ * now on, also after a restart, and its mark is written into the queue by the next queue write
+ * (the sync engine's `markSyncedItems` of the batch).
+ */
+export function recordSent(itemId: string): Promise<void> {
+  return chained(QUEUE_CHAIN, async () => {
+    const entries = await currentJournal();
+    if (entries.some((entry) => entry.id === itemId)) return;
+    entries.push({ id: itemId, at: new Date().toISOString() });
+    await setMeta(SENT_JOURNAL, entries);
   });
 }
 
@@ -468,7 +545,7 @@ export function markFailed(itemId: string, error: string): Promise<void> {
     if (!item) return;
     item.attempts = (Number(item.attempts) || 0) + 1;
     item.last_error = String(error ?? '').slice(0, LAST_ERROR_MAX);
-    await writeJson(keys.queue, queue);
+    await writeQueue(queue);
   });
 }
 
@@ -477,7 +554,7 @@ export function dropQueueItem(itemId: string): Promise<void> {
   return chained(QUEUE_CHAIN, async () => {
     const queue = await loadQueue();
     const rest = queue.filter((candidate) => candidate?.id !== itemId);
-    if (rest.length !== queue.length) await writeJson(keys.queue, rest);
+    if (rest.length !== queue.length) await writeQueue(rest);
   });
 }
 
@@ -490,7 +567,7 @@ export function purgeSyncedItems(): Promise<void> {
   return chained(QUEUE_CHAIN, async () => {
     const queue = await loadQueue();
     const rest = queue.filter(isPending);
-    if (rest.length !== queue.length) await writeJson(keys.queue, rest);
+    if (rest.length !== queue.length) await writeQueue(rest);
   });
 }
 
@@ -518,6 +595,7 @@ export const OfflineStore = {
   pendingCount,
   markSynced,
   markSyncedItems,
+  recordSent,
   markFailed,
   dropQueueItem,
   purgeSyncedItems,

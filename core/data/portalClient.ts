@@ -49,13 +49,25 @@ function portalError(body: Record<string, unknown> | null, fallback: string): Er
   return new Error(typeof message === 'string' && message !== '' ? message : fallback);
 }
 
-/** Uploads a lesson-plan file to its object path (multipart `objectPath`, then `file`). */
-export async function uploadRpmObject(objectPath: string, file: PortalFile): Promise<void> {
+/**
+ * Uploads a lesson-plan file to its object path (multipart `objectPath`, then `file`); `signal`
+ * abandons the request.
+ */
+export async function uploadRpmObject(
+  objectPath: string,
+  file: PortalFile,
+  options: { signal?: AbortSignal } = {},
+): Promise<void> {
   const headers = await bearer();
   const form = new FormData();
   form.append('objectPath', objectPath);
   await appendFilePart(form, 'file', file);
-  const response = await fetch(`${PORTAL_BASE}/api/storage/rpm`, { method: 'POST', headers, body: form });
+  const response = await fetch(`${PORTAL_BASE}/api/storage/rpm`, {
+    method: 'POST',
+    headers,
+    body: form,
+    signal: options.signal,
+  });
   if (response.ok) return;
   // The status goes with the error: the sync engine tells a refusal for good from a passing one.
   throw Object.assign(portalError(await jsonBody(response), MESSAGES.uploadFailed), { status: response.status });

@@ -348,12 +348,16 @@ describe('replay of one item', () => {
     { name: 'a procedure the backend refuses', item: () => app.data.rpcItem('sync_note_stamp', { p_id: 'mine', p_body: '' }), expected: { ok: false, fatal: true, error: 'P0001: isi catatan kosong' } },
     { name: 'a backend that cannot serve now (503)', fault: { status: 503 }, item: () => note('n1'), expected: { ok: false, fatal: false } },
     { name: 'a dropped connection', fault: { drop: true }, item: () => note('n1'), expected: { ok: false, fatal: false } },
+    { name: 'a backend that does not answer in time', fault: { delayMs: 600 }, item: () => note('n1'), expected: { ok: false, fatal: false, error: expect.stringMatching(/^ERR: Server tidak menjawab dalam/) } },
+    { name: 'a procedure call that does not answer in time', fault: { delayMs: 600 }, item: () => app.data.rpcItem('sync_note_stamp', { p_id: 'mine', p_body: 'dicap' }), expected: { ok: false, fatal: false, error: expect.stringMatching(/^ERR: Server tidak menjawab dalam/) } },
   ])('$name', async ({ item, fault, expected, notes }) => {
     await insertNote(teacher, 'mine', { body: 'lama' });
     await insertNote(otherTeacher, 'theirs', { body: 'milik lain' });
     if (fault) backend.faults.set('/rest/v1/', fault);
+    app.replay.REPLAY_TIMEOUTS.requestMs = 200;
 
     const result = await app.replay.replayItem(queueItem(item()), teacher.id);
+    await backend.faults.settled();
 
     expect(result).toMatchObject(expected);
     if (!expected.ok) expect(result.error).not.toBe('');
@@ -380,6 +384,7 @@ describe('uploads', () => {
     { name: 'a portal error (500)', path: 'own', fault: { status: 500 }, expected: { ok: false, fatal: false } },
     { name: 'a portal that is busy (429)', path: 'own', fault: { status: 429 }, expected: { ok: false, fatal: false } },
     { name: 'a request that fails', path: 'own', fault: { drop: true }, expected: { ok: false, fatal: false } },
+    { name: 'a portal that does not answer in time', path: 'own', fault: { delayMs: 600 }, expected: { ok: false, fatal: false, error: expect.stringMatching(/^ERR: Server tidak menjawab dalam/) } },
     { name: 'no signed-in session', path: 'own', signedOut: true, expected: { ok: false, fatal: false, error: 'ERR: Anda belum masuk.' } },
   ])('$name', async ({ path: kind, removeFile, fault, signedOut, expected }) => {
     const objectPath = kind === 'own' ? `${teacher.id}/periode-1/1-Rencana.pdf` : kind === 'foreign' ? `${otherTeacher.id}/periode-1/1-Rencana.pdf` : '';
@@ -388,8 +393,10 @@ describe('uploads', () => {
     if (removeFile) await app.data.deleteFile(item.blobUri!);
     if (fault) backend.faults.set('/api/storage/rpm', fault);
     if (signedOut) await app.supabase.auth.signOut({ scope: 'local' });
+    app.replay.REPLAY_TIMEOUTS.uploadMs = 200;
 
     expect(await app.replay.replayItem(queueItem(item), teacher.id)).toMatchObject(expected);
+    await backend.faults.settled();
   });
 
   test('a sent upload and a discarded refused one both delete their staged copy', async () => {

@@ -5,7 +5,7 @@
  */
 import { isOnline } from './connectionState';
 import { deleteFile } from './fileStaging';
-import { markFailed, markSyncedItems, pendingItems, type QueueItem } from './offlineStore';
+import { markFailed, markSyncedItems, pendingItems, recordSent, type QueueItem } from './offlineStore';
 import { pushProgress } from './syncEngineProgress';
 import { replayItem } from './syncEngineReplay';
 import { publishSyncState } from './syncEngineState';
@@ -13,13 +13,15 @@ import { publishSyncState } from './syncEngineState';
 /**
  * Sent table writes are recorded in the queue together, at most this many at a time and no
  * later than MARK_WAIT_MS after the first of them: the queue is one stored value, and rewriting
- * it after every item makes a long push quadratic. Replaying a table write again (after the app
- * was killed before its mark was stored) sets the same values, so only those wait; every other
- * change is recorded as soon as it has gone through.
+ * it after every item makes a long push quadratic. Until then each one is noted in the store's
+ * small sent journal as soon as it has gone through, so an app killed in between sends none of
+ * them again: a second arrival of an older change would undo a later change of the same row made
+ * meanwhile (here or on another device), and one whose row a later change removed would be
+ * refused. Procedure calls and uploads are recorded in the queue at once, with those before them.
  */
 const MARK_BATCH = 50;
 const MARK_WAIT_MS = 1_000;
-const REPEATABLE_OPS = new Set(['upsert', 'update', 'delete']);
+const BATCHED_OPS = new Set(['upsert', 'update', 'delete']);
 
 class SentMarks {
   private ids: string[] = [];
@@ -28,8 +30,10 @@ class SentMarks {
   async add(item: QueueItem): Promise<void> {
     if (this.ids.length === 0) this.since = Date.now();
     this.ids.push(item.id);
-    if (!REPEATABLE_OPS.has(item.op) || this.ids.length >= MARK_BATCH || Date.now() - this.since >= MARK_WAIT_MS) {
+    if (!BATCHED_OPS.has(item.op) || this.ids.length >= MARK_BATCH || Date.now() - this.since >= MARK_WAIT_MS) {
       await this.flush();
+    } else {
+      await recordSent(item.id);
     }
   }
 

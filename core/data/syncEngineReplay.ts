@@ -29,6 +29,44 @@ export const UPDATE_NOT_APPLIED_TEXT =
 
 const ERROR_TEXT_LIMIT = 240;
 
+/**
+ * How long one replayed request may go unanswered. A phone's connection can stall without
+ * failing, and the push waits for each item, so without a limit one silent request would hold
+ * every later sync back until the app is closed. A request given up on may still have been
+ * carried out; every change kind is sent again safely (see the reliability tests). Tests shorten
+ * these limits.
+ */
+export const REPLAY_TIMEOUTS = { requestMs: 30_000, uploadMs: 300_000 };
+
+const TIMED_OUT_TEXT = (ms: number) =>
+  `ERR: Server tidak menjawab dalam ${Math.round(ms / 1000)} detik; dicoba lagi pada sinkronisasi berikutnya.`;
+
+class ReplayTimeout extends Error {}
+
+/**
+ * Runs a request with an abort signal that fires after `ms`; a request still unanswered by then
+ * ends with a `ReplayTimeout`.
+ */
+async function withinLimit<T>(ms: number, request: (signal: AbortSignal) => PromiseLike<T>): Promise<T> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, ms);
+  try {
+    const outcome = await request(controller.signal);
+    // A reply that came in time stands; the client reports its abort as a reply with an error.
+    if (timedOut && (outcome as { error?: unknown } | null)?.error) throw new ReplayTimeout(TIMED_OUT_TEXT(ms));
+    return outcome;
+  } catch (failure) {
+    if (timedOut) throw new ReplayTimeout(TIMED_OUT_TEXT(ms));
+    throw failure;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 const OK: ReplayResult = { ok: true, error: '', fatal: false };
 
 function refusal(error: string): ReplayResult {
@@ -105,13 +143,15 @@ async function replayUpload(item: QueueItem): Promise<ReplayResult> {
     // address; on the device the upload reads the staged file by its URI.
     const blob = await readStagedBlob(blobUri);
     if (blob) objectUrl = URL.createObjectURL(blob);
-    await uploadRpmObject(objectPath, {
+    const file = {
       uri: objectUrl ?? blobUri,
       name: item.fileName || 'berkas',
       type: item.contentType || 'application/octet-stream',
-    });
+    };
+    await withinLimit(REPLAY_TIMEOUTS.uploadMs, (signal) => uploadRpmObject(objectPath, file, { signal }));
     return OK;
   } catch (failure) {
+    if (failure instanceof ReplayTimeout) return { ok: false, error: failure.message, fatal: false };
     return { ok: false, error: describeError(failure), fatal: uploadRefused(failure) };
   } finally {
     if (objectUrl) URL.revokeObjectURL(objectUrl);
@@ -150,39 +190,57 @@ export async function replayItem(item: QueueItem, profileId: string | null): Pro
   if (item.owner_id && item.owner_id !== profileId) return refusal(OWNER_MISMATCH_TEXT);
   try {
     const payload = item.payload as Record<string, unknown> | null | undefined;
+    const limit = REPLAY_TIMEOUTS.requestMs;
     switch (item.op) {
       case 'storage':
         return await replayUpload(item);
       case 'score-matrix':
         return await replayScoreMatrix(item, profileId);
       case 'rpc': {
-        const reply = await supabase.rpc(procedureName(item.table), (payload ?? {}) as Record<string, unknown>);
+        const reply = await withinLimit(limit, (signal) =>
+          supabase.rpc(procedureName(item.table), (payload ?? {}) as Record<string, unknown>).abortSignal(signal),
+        );
         return (!reply.error && refusedAnswer(reply.data)) || fromReply(reply);
       }
       case 'upsert':
         return fromReply(
-          await supabase
-            .from(item.table)
-            .upsert(payload as Record<string, unknown>, item.onConflict ? { onConflict: item.onConflict } : undefined),
+          await withinLimit(limit, (signal) =>
+            supabase
+              .from(item.table)
+              .upsert(payload as Record<string, unknown>, item.onConflict ? { onConflict: item.onConflict } : undefined)
+              .abortSignal(signal),
+          ),
         );
       case 'update': {
         // Ask for the count: an update that the backend accepts but that touches no row (the row
         // is gone, or row-level security hides it) did not happen and must not count as sent.
-        const reply = await supabase
-          .from(item.table)
-          .update((payload?.patch ?? {}) as Record<string, unknown>, { count: 'exact' })
-          .eq('id', payload?.id as string);
+        const reply = await withinLimit(limit, (signal) =>
+          supabase
+            .from(item.table)
+            .update((payload?.patch ?? {}) as Record<string, unknown>, { count: 'exact' })
+            .eq('id', payload?.id as string)
+            .abortSignal(signal),
+        );
         if (!reply.error && reply.count === 0) return refusal(UPDATE_NOT_APPLIED_TEXT);
         return fromReply(reply);
       }
       case 'delete':
-        return fromReply(await supabase.from(item.table).delete().eq('id', payload?.id as string));
+        return fromReply(
+          await withinLimit(limit, (signal) =>
+            supabase
+              .from(item.table)
+              .delete()
+              .eq('id', payload?.id as string)
+              .abortSignal(signal),
+          ),
+        );
       default:
         // Only "delete" deletes: a change this version does not know is refused, so it blocks the
         // queue visibly and can be discarded, instead of removing a row it never meant to touch.
         return refusal(`ERR: Jenis perubahan tidak dikenal: ${String(item.op)}.`);
     }
   } catch (failure) {
+    if (failure instanceof ReplayTimeout) return { ok: false, error: failure.message, fatal: false };
     return failureOf(failure);
   }
 }

@@ -44,7 +44,7 @@ test.each([
 
 test('a guardian pulled once has the linked children offline and no classes', async () => {
   const { app } = await pulledOnce('wali@alkorvi.test', 'wali_murid');
-  expect((await app.links.fetchLinkedStudents()).map((c) => c.student_name)).toEqual(['Aisyah Nur Rahmawati']);
+  expect((await app.links.fetchLinkedStudents()).map((c) => c.student_name).sort()).toEqual(['Aisyah Nur Rahmawati', 'Rafi Alfarizi']);
   expect(await app.data.allRows('class_rooms')).toEqual([]);
 });
 

@@ -59,11 +59,12 @@ async function mirrorRosterRow(nisn: string, fullName: string, studentId = ids[n
   });
 }
 
-test('the demo guardian follows Aisyah in 4A', async () => {
+test('the demo guardian follows Aisyah and Rafi in 4A', async () => {
   await app.signOut();
   await app.signIn('wali@alkorvi.test');
   await expect(app.links.fetchLinkedStudents()).resolves.toEqual([
     { student_id: ids['0012345678'], student_name: 'Aisyah Nur Rahmawati', nisn: '0012345678', class_name: '4A', class_room_id: fourA },
+    { student_id: await demoIdOf(backend, '0013410003'), student_name: 'Rafi Alfarizi', nisn: '0013410003', class_name: '4A', class_room_id: fourA },
   ]);
 });
 

@@ -34,8 +34,8 @@ const tree = {
 
 describe('screens that are not built yet', () => {
   test.each([
-    ['/absensi-guru', 'Absensi Guru'],
-    ['/jadwal-piket', 'Jadwal Piket Guru'],
+    ['/absensi-siswa', 'Absensi Siswa'],
+    ['/kelas-list', 'Kelas'],
     ['/asesmen/a1/ujian', 'Asesmen Siswa'],
     ['/tidak-ada-di-menu', 'Segera Hadir'],
   ])('%s lands on the shared screen titled %p', async (url, title) => {

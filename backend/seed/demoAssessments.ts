@@ -1,0 +1,236 @@
+// The demo school's assessments: for guru@'s 4A one open now (no token yet) with a reading passage
+// and questions of several types, four earlier ones whose results the demo students have, and a
+// training assessment of operator@ for teachers. Times count from the first seeding; every row has
+// a fixed id and is added only when missing, so seeding again changes nothing.
+import type { Pool } from 'pg';
+
+import { inTransaction } from '../db/transaction';
+import { demoAccountLookup } from './demoAccountIds';
+import { demoId } from './demoDirectory';
+
+export interface DemoQuestion {
+  type: 'pilihan_ganda' | 'benar_salah' | 'isian' | 'uraian' | 'stimulus';
+  question: string;
+  options?: [string, string, string?, string?];
+  key?: string;
+  score: number;
+  /** Index of the reading passage, among the assessment's questions, the question belongs to. */
+  passage?: number;
+}
+
+export interface DemoAssessment {
+  key: string;
+  owner: string;
+  /** None for a training assessment. */
+  className: string | null;
+  title: string;
+  subject: string;
+  description: string;
+  type: 'ulangan_harian' | 'tengah_semester' | 'akhir_semester';
+  passingScore: number;
+  durationMinutes: number;
+  /** Days from the seeding: opening and closing. */
+  opensInDays: number;
+  closesInDays: number;
+  targetRole?: 'guru';
+  questions: DemoQuestion[];
+}
+
+const GURU = 'guru@alkorvi.test';
+
+const choice = (question: string, options: [string, string, string, string], key: string, score: number, passage?: number): DemoQuestion => ({
+  type: 'pilihan_ganda',
+  question,
+  options,
+  key,
+  score,
+  passage,
+});
+
+export const demoAssessments: DemoAssessment[] = [
+  {
+    key: 'uh-bindo-narasi',
+    owner: GURU,
+    className: '4A',
+    title: 'Ulangan Harian Bahasa Indonesia: Teks Narasi',
+    subject: 'Bahasa Indonesia',
+    description: 'Bacalah teks dengan teliti sebelum menjawab. Kerjakan sendiri.',
+    type: 'ulangan_harian',
+    passingScore: 75,
+    durationMinutes: 60,
+    opensInDays: -1,
+    closesInDays: 7,
+    questions: [
+      {
+        type: 'stimulus',
+        question:
+          'Kancil dan Buaya\n\nSuatu siang Kancil ingin menyeberang sungai. Ia berkata kepada Buaya bahwa Raja Hutan ingin menghitung semua buaya. ' +
+          'Para buaya pun berbaris dari tepi ke tepi, dan Kancil melompat di atas punggung mereka sambil berhitung sampai tiba di seberang.',
+        score: 0,
+      },
+      choice('Siapakah tokoh yang cerdik dalam cerita di atas?', ['Buaya', 'Kancil', 'Raja Hutan', 'Harimau'], 'b', 10, 0),
+      choice('Di manakah latar tempat cerita tersebut?', ['Di hutan', 'Di sawah', 'Di tepi sungai', 'Di gunung'], 'c', 10, 0),
+      { type: 'benar_salah', question: 'Teks narasi selalu disusun menurut urutan waktu kejadian.', key: 'a', score: 10 },
+      { type: 'isian', question: 'Bagian awal teks narasi yang memperkenalkan tokoh dan latar disebut ....', key: 'orientasi', score: 10 },
+      { type: 'uraian', question: 'Tuliskan pesan moral yang dapat kamu ambil dari cerita Kancil dan Buaya!', key: 'Kecerdikan dapat menolong, tetapi jangan menipu.', score: 20 },
+    ],
+  },
+  {
+    key: 'sts-mtk',
+    owner: GURU,
+    className: '4A',
+    title: 'Asesmen Tengah Semester Matematika',
+    subject: 'Matematika',
+    description: 'Asesmen tengah semester ganjil. Gunakan kertas coretan bila perlu.',
+    type: 'tengah_semester',
+    passingScore: 70,
+    durationMinutes: 90,
+    opensInDays: -21,
+    closesInDays: -20,
+    questions: [
+      choice('Hasil dari 3/4 + 1/8 adalah ....', ['4/12', '7/8', '4/8', '1'], 'b', 5),
+      choice('Pecahan yang senilai dengan 2/5 adalah ....', ['4/10', '3/6', '5/2', '2/10'], 'a', 5),
+      choice('KPK dari 6 dan 8 adalah ....', ['12', '16', '24', '48'], 'c', 5),
+      choice('FPB dari 18 dan 24 adalah ....', ['3', '6', '8', '12'], 'b', 5),
+    ],
+  },
+  {
+    key: 'uh-bindo-puisi',
+    owner: GURU,
+    className: '4A',
+    title: 'Ulangan Harian Bahasa Indonesia: Puisi',
+    subject: 'Bahasa Indonesia',
+    description: 'Jawablah pertanyaan tentang unsur-unsur puisi.',
+    type: 'ulangan_harian',
+    passingScore: 75,
+    durationMinutes: 45,
+    opensInDays: -14,
+    closesInDays: -13,
+    questions: [
+      choice('Kumpulan baris dalam puisi disebut ....', ['Bait', 'Rima', 'Larik', 'Irama'], 'a', 2),
+      choice('Persamaan bunyi di akhir baris puisi disebut ....', ['Bait', 'Rima', 'Majas', 'Tema'], 'b', 2),
+      choice('Gagasan pokok sebuah puisi disebut ....', ['Amanat', 'Diksi', 'Tema', 'Larik'], 'c', 2),
+      choice('Pilihan kata dalam puisi disebut ....', ['Diksi', 'Rima', 'Bait', 'Intonasi'], 'a', 2),
+      choice('Pesan yang ingin disampaikan penyair disebut ....', ['Tema', 'Amanat', 'Rima', 'Majas'], 'b', 2),
+    ],
+  },
+  {
+    key: 'uh-mtk-bangun-datar',
+    owner: GURU,
+    className: '4A',
+    title: 'Ulangan Harian Matematika: Bangun Datar',
+    subject: 'Matematika',
+    description: 'Hitung keliling dan luas bangun datar.',
+    type: 'ulangan_harian',
+    passingScore: 70,
+    durationMinutes: 60,
+    opensInDays: -5,
+    closesInDays: -4,
+    questions: [
+      choice('Keliling persegi dengan sisi 7 cm adalah ....', ['14 cm', '21 cm', '28 cm', '49 cm'], 'c', 5),
+      choice('Luas persegi panjang 8 cm × 5 cm adalah ....', ['13 cm²', '26 cm²', '40 cm²', '45 cm²'], 'c', 5),
+      choice('Bangun datar yang memiliki tiga sisi adalah ....', ['Segitiga', 'Persegi', 'Trapesium', 'Lingkaran'], 'a', 5),
+      choice('Luas segitiga dengan alas 10 cm dan tinggi 6 cm adalah ....', ['16 cm²', '30 cm²', '60 cm²', '36 cm²'], 'b', 5),
+    ],
+  },
+  {
+    key: 'kuis-mtk-perkalian',
+    owner: GURU,
+    className: '4A',
+    title: 'Kuis Matematika: Perkalian',
+    subject: 'Matematika',
+    description: 'Kuis singkat perkalian bilangan cacah.',
+    type: 'ulangan_harian',
+    passingScore: 70,
+    durationMinutes: 20,
+    opensInDays: -40,
+    closesInDays: -39,
+    questions: [
+      choice('12 × 8 = ....', ['86', '96', '104', '108'], 'b', 2),
+      choice('25 × 4 = ....', ['100', '90', '125', '75'], 'a', 2),
+      choice('7 × 9 = ....', ['56', '63', '72', '81'], 'b', 2),
+      choice('15 × 6 = ....', ['80', '85', '90', '95'], 'c', 2),
+      choice('11 × 11 = ....', ['111', '112', '121', '122'], 'c', 2),
+    ],
+  },
+  {
+    key: 'pelatihan-asesmen-digital',
+    owner: 'operator@alkorvi.test',
+    className: null,
+    title: 'Pelatihan Asesmen Digital untuk Guru',
+    subject: 'Pengembangan Profesi',
+    description: 'Latihan menyusun dan mengerjakan asesmen CBT sebelum dipakai di kelas.',
+    type: 'ulangan_harian',
+    passingScore: 80,
+    durationMinutes: 30,
+    opensInDays: -3,
+    closesInDays: 30,
+    targetRole: 'guru',
+    questions: [
+      choice('Token ujian berlaku selama ....', ['1 menit', '5 menit', '1 jam', '1 hari'], 'b', 10),
+      { type: 'benar_salah', question: 'Siswa yang keluar dari aplikasi saat ujian harus meminta reset login.', key: 'a', score: 10 },
+      { type: 'uraian', question: 'Jelaskan satu cara menjaga kejujuran siswa saat asesmen berbasis komputer.', score: 20 },
+    ],
+  },
+];
+
+export const demoAssessmentId = (key: string) => demoId(`assessment:${key}`);
+const questionId = (assessment: string, index: number) => demoId(`question:${assessment}:${index}`);
+
+/** Loads the demo assessments and their questions; the accounts and classes must exist already. */
+export async function seedDemoAssessments(pool: Pool): Promise<void> {
+  await inTransaction(pool, async (client) => {
+    const idOf = await demoAccountLookup(client);
+    for (const assessment of demoAssessments) {
+      const id = demoAssessmentId(assessment.key);
+      await client.query(
+        `insert into public.assessments
+           (id, teacher_id, class_room_id, title, description, subject, duration_minutes, passing_score, is_active,
+            starts_at, ends_at, assessment_type, target_role, created_at)
+         select $1, $2, $3, $4, $5, $6, $7, $8, true,
+                now() + make_interval(days => $9), now() + make_interval(days => $10), $11, $12,
+                now() + make_interval(days => $9 - 2)
+          where $3::uuid is null or exists (select 1 from public.class_rooms where id = $3)
+         on conflict (id) do nothing`,
+        [
+          id,
+          idOf(assessment.owner),
+          assessment.className ? demoId(`class:${assessment.className}`) : null,
+          assessment.title,
+          assessment.description,
+          assessment.subject,
+          assessment.durationMinutes,
+          assessment.passingScore,
+          assessment.opensInDays,
+          assessment.closesInDays,
+          assessment.type,
+          assessment.targetRole ?? null,
+        ],
+      );
+      for (const [index, q] of assessment.questions.entries()) {
+        await client.query(
+          `insert into public.assessment_questions
+             (id, assessment_id, question, question_type, option_a, option_b, option_c, option_d, correct_answer,
+              stimulus_id, score, sort_order)
+           select $1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12
+            where exists (select 1 from public.assessments where id = $2)
+           on conflict (id) do nothing`,
+          [
+            questionId(assessment.key, index),
+            id,
+            q.question,
+            q.type,
+            q.type === 'benar_salah' ? 'Benar' : q.options?.[0] ?? null,
+            q.type === 'benar_salah' ? 'Salah' : q.options?.[1] ?? null,
+            q.options?.[2] ?? null,
+            q.options?.[3] ?? null,
+            q.key ?? null,
+            q.passage === undefined ? null : questionId(assessment.key, q.passage),
+            q.score,
+            index + 1,
+          ],
+        );
+      }
+    }
+  });
+}
