@@ -37,7 +37,7 @@ const tree = {
 describe('screens that are not built yet', () => {
   test.each([
     ['/absensi-siswa', 'Absensi Siswa'],
-    ['/jadwal-mapel', 'Jadwal Mapel'],
+    ['/kelas-list', 'Kelas'],
     ['/asesmen/a1/ujian', 'Asesmen Siswa'],
     ['/tidak-ada-di-menu', 'Segera Hadir'],
   ])('%s lands on the shared screen titled %p', async (url, title) => {
