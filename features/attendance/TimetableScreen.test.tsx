@@ -8,6 +8,7 @@ import JadwalMapel from '@/routes/(app)/jadwal-mapel';
 import { deleteScheduleEntry, fetchClassTimetable, fetchScheduleClasses, saveScheduleEntry } from './classTimetable';
 import type { ClassScheduleEntry, ClassTimetable, ScheduleClassSubject } from './timetableTypes';
 
+jest.mock('@/features/home/useUnreadNotificationCount', () => ({ useUnreadNotificationCount: () => 0 }));
 jest.mock('@/core/auth/authStore', () => require('@/shell/navigation/testing/fakeAuthStore'));
 jest.mock('@/core/data/ConnectionChip', () => ({ ConnectionChip: () => null }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ navigate: jest.fn() }) }));

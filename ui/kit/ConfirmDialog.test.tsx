@@ -56,4 +56,15 @@ describe('ConfirmDialog', () => {
     );
     expect(screen.queryByText('Yakin?')).toBeNull();
   });
+
+  test('closing, it keeps the words it had while it fades out, not what the screen shows next', () => {
+    const props = { confirmLabel: 'Hapus', onCancel: jest.fn(), onConfirm: jest.fn() };
+    const view = render(<ConfirmDialog {...props} visible title="Hapus jadwal?" message="Matematika · 07:30–08:10" />);
+    view.rerender(<ConfirmDialog {...props} visible={false} title="Setujui pengajuan?" message="Jadwal dihapus." />);
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props.visible).toBe(false);
+    expect(screen.UNSAFE_queryAllByProps({ children: 'Jadwal dihapus.' })).toHaveLength(0);
+    view.rerender(<ConfirmDialog {...props} visible title="Tolak pengajuan?" message="Rina · 2026-12-01" />);
+    expect(screen.getByText('Rina · 2026-12-01')).toBeTruthy();
+  });
 });

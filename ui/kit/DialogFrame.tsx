@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius } from '@/ui/theme/tokens';
@@ -16,8 +16,13 @@ export interface DialogFrameProps {
 /**
  * The kit's modal card: a fading layer over a dimmed green backdrop (which ignores taps), a card
  * up to 440 wide and 90 % of the screen high whose content scrolls. Screen readers stay inside.
+ * While it fades out after closing it keeps the title, text and buttons it had when open, not
+ * what the screen says next (a success line, the other choice).
  */
-export function DialogFrame({ visible, title, message, onRequestClose, children, testID }: DialogFrameProps) {
+export function DialogFrame({ visible, onRequestClose, testID, ...content }: DialogFrameProps) {
+  const held = useRef(content);
+  if (visible) held.current = content;
+  const { title, message, children } = held.current;
   return (
     <Modal
       testID={testID}
