@@ -1,13 +1,14 @@
-// Exports the browser build with the build-time settings of a given stand-in.
+// Exports the browser build with the build-time settings of a given stand-in. `projectRoot` picks
+// another project that builds with the same packages (the start-up benchmark's empty app).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 
-export function exportWeb({ outDir, backend, portal, extraEnv = {}, quiet = false }) {
+export function exportWeb({ outDir, backend, portal, extraEnv = {}, quiet = false, projectRoot = root }) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-      cwd: root,
+      cwd: projectRoot,
       env: {
         ...process.env,
         CI: '1',
