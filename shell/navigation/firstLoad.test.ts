@@ -1,7 +1,7 @@
 /**
- * What the browser build loads before its first screen: the root layout and the start-up routes,
- * and every module their static imports reach (expo-router requires all route files at start, so
- * every route file counts too). The rest of the app stays behind the one `import()` of
+ * What the browser build loads before its first screen: the app's entry (index.ts), the root
+ * layout and the start-up routes, and every module their static imports reach (expo-router
+ * requires all route files at start, so every route file counts too). The rest of the app stays behind the one `import()` of
  * loadDeferredScreens.ts. These checks read the sources the way the bundler follows them.
  */
 import fs from 'node:fs';
@@ -107,7 +107,7 @@ function reach(entries: string[]): { files: Map<string, string>; packages: Map<s
 }
 
 describe('the first load of the browser build', () => {
-  const firstLoad = reach(routeFiles);
+  const firstLoad = reach([path.join(root, 'index.ts'), ...routeFiles]);
   const deferredSources = readImports(path.join(root, DEFERRED_SCREENS))
     .statics.map((specifier) => resolve(specifier, path.join(root, DEFERRED_SCREENS)))
     .flatMap((target) => (target && 'file' in target ? [rel(target.file)] : []));
