@@ -15,15 +15,16 @@ export async function launchBrowser() {
 export async function timeStart(browser, { url, text, cpuRate = 1, timeoutMs = 60_000 }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'id-ID', timezoneId: 'Asia/Makassar' });
   try {
-    // Checked once per frame, just before the frame is drawn: cheap whatever the page does.
+    // Checked once per frame, just before the frame is drawn: cheap whatever the page does. The
+    // answer comes back as a console message, so nothing is evaluated in the page while it starts.
     await context.addInitScript((wanted) => {
       const check = () => {
         if (document.body?.textContent?.includes(wanted)) {
-          window.__startShownAt = performance.now();
-          window.__startScripts = performance
+          const scripts = performance
             .getEntriesByType('resource')
             .filter((entry) => entry.initiatorType === 'script' || /\.js(\?|$)/.test(entry.name))
             .map((entry) => ({ url: entry.name, bytes: entry.encodedBodySize }));
+          console.debug('start-timing', JSON.stringify({ ms: performance.now(), scripts }));
           return;
         }
         requestAnimationFrame(check);
@@ -35,9 +36,12 @@ export async function timeStart(browser, { url, text, cpuRate = 1, timeoutMs = 6
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     }
+    const shown = page.waitForEvent('console', {
+      predicate: (message) => message.type() === 'debug' && message.text().startsWith('start-timing '),
+      timeout: timeoutMs,
+    });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => typeof window.__startShownAt === 'number', null, { timeout: timeoutMs, polling: 50 });
-    return await page.evaluate(() => ({ ms: window.__startShownAt, scripts: window.__startScripts }));
+    return JSON.parse((await shown).text().slice('start-timing '.length));
   } finally {
     await context.close();
   }
