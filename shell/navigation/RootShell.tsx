@@ -3,7 +3,6 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/auth/authStore';
 import { MaintenanceGate } from '@/shell/gates/MaintenanceGate';
@@ -49,17 +48,17 @@ export function RootShell() {
     );
   }
 
+  // The safe-area provider is the one expo-router puts around every app: a second one here
+  // measured the window again and drew the whole tree once more at start.
   return (
     <View style={styles.root}>
-      <SafeAreaProvider>
-        <QueryClientProvider client={queryClient}>
-          <RootStack />
-          <UpdatePromptDialog prompt={update.prompt} confirm={update.confirm} dismiss={update.dismiss} />
-          <AlertHost />
-          <MaintenanceGate />
-          <DeferredWarmUp />
-        </QueryClientProvider>
-      </SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <RootStack />
+        <UpdatePromptDialog prompt={update.prompt} confirm={update.confirm} dismiss={update.dismiss} />
+        <AlertHost />
+        <MaintenanceGate />
+        <DeferredWarmUp />
+      </QueryClientProvider>
     </View>
   );
 }
