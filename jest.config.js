@@ -20,7 +20,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       rootDir: __dirname,
-      roots: ['<rootDir>/core', '<rootDir>/ui', '<rootDir>/shell', '<rootDir>/features', '<rootDir>/routes'].filter(
+      roots: ['<rootDir>/core', '<rootDir>/ui', '<rootDir>/shell', '<rootDir>/features', '<rootDir>/routes', '<rootDir>/plugins'].filter(
         (r) => fs.existsSync(r.replace('<rootDir>', __dirname)),
       ),
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],

@@ -1,0 +1,13 @@
+/**
+ * Every screen past the splash and the sign-in screen, in one piece: the browser build loads it
+ * after the first screen (deferredRoute.tsx), so none of it, nor anything only it imports, slows
+ * the start. A new screen is added here and reached from its route file as `screens.<Name>`.
+ *
+ * Keep this the app's one `import()`: the web export puts whatever two lazily loaded pieces share
+ * into a common file that loads before the first screen.
+ */
+export { KitPreview } from '@/ui/kit/KitPreview';
+
+export { FeatureUnavailable } from './FeatureUnavailable';
+export { SignedInLayout } from './SignedInLayout';
+export { SignedInPlaceholder } from './SignedInPlaceholder';
