@@ -6,6 +6,14 @@
  * Keep this the app's one `import()`: the web export puts whatever two lazily loaded pieces share
  * into a common file that loads before the first screen.
  */
+
+export { PrayerTimesScreen } from '@/features/attendance/PrayerTimesScreen';
+export { TeacherAttendanceScreen } from '@/features/attendance/TeacherAttendanceScreen';
+export { TeacherDutyScreen } from '@/features/attendance/TeacherDutyScreen';
+export { TeacherRecapScreen } from '@/features/attendance/TeacherRecapScreen';
+export { TimetableScreen } from '@/features/attendance/TimetableScreen';
+export { PortalFeatureScreen } from '@/features/reports/PortalFeatureScreen';
+export { ReportPortal } from '@/features/reports/ReportPortal';
 export { KitPreview } from '@/ui/kit/KitPreview';
 
 export { FeatureUnavailable } from './FeatureUnavailable';
