@@ -7,8 +7,8 @@ import JadwalMapel from '@/routes/(app)/jadwal-mapel';
 
 import { deleteScheduleEntry, fetchClassTimetable, fetchScheduleClasses, saveScheduleEntry } from './classTimetable';
 import type { ClassScheduleEntry, ClassTimetable, ScheduleClassSubject } from './timetableTypes';
+import { loadRouteScreens } from '@/shell/navigation/testing/deferredRoutes';
 
-jest.mock('@/features/home/useUnreadNotificationCount', () => ({ useUnreadNotificationCount: () => 0 }));
 jest.mock('@/core/auth/authStore', () => require('@/shell/navigation/testing/fakeAuthStore'));
 jest.mock('@/core/data/ConnectionChip', () => ({ ConnectionChip: () => null }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ navigate: jest.fn() }) }));
@@ -40,6 +40,7 @@ const entry = (over: Partial<ClassScheduleEntry> = {}): ClassScheduleEntry => ({
 });
 const week = (...schedules: ClassScheduleEntry[]): ClassTimetable => ({ schedules, subjects: [MTK, PAI] });
 
+beforeAll(loadRouteScreens);
 beforeAll(loadIconFont);
 beforeEach(() => {
   jest.clearAllMocks();
