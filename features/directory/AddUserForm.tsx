@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { Role } from '@/core/auth/types';
 import { errorMessage } from '@/ui/kit/alert';
@@ -13,6 +13,10 @@ import { createUser } from './accounts';
 import { ToggleChip } from './ToggleChip';
 import { createdAccountText, DEFAULT_NEW_ROLE, OFFERED_ROLES } from './userRoles';
 import { USERS_TEXTS as T } from './usersTexts';
+
+// A browser's e-mail field drops blanks around what is typed before anyone reads it, so the address
+// would not reach the format check as typed; the browser build takes it as plain text.
+const EMAIL_KEYBOARD = Platform.OS === 'web' ? 'default' : 'email-address';
 
 export interface AddUserFormProps {
   onCancel: () => void;
@@ -68,7 +72,7 @@ export function AddUserForm({ onCancel, onCreated }: AddUserFormProps) {
         label={T.emailLabel}
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
+        keyboardType={EMAIL_KEYBOARD}
         autoCapitalize="none"
         autoCorrect={false}
         placeholder={T.emailPlaceholder}
