@@ -113,6 +113,13 @@ describe('accounts', () => {
     await signIn(fresh.page, email, password);
     await fresh.context.close();
 
+    // Left and opened again, the screen no longer shows the password and offers the button again.
+    await page.getByRole('tab', { name: 'Siswa' }).click();
+    await page.getByText(/^\d+ siswa terdaftar$/).filter({ visible: true }).waitFor({ timeout: 20000 });
+    await page.getByRole('tab', { name: 'Pengguna' }).click();
+    await page.getByRole('button', { name: 'Buat Pengguna', exact: true }).filter({ visible: true }).waitFor({ timeout: 20000 });
+    assert.equal(await page.getByText(password).count(), 0);
+
     // A further account is made from a fresh screen.
     for (const [typed, message] of [
       [email, 'Email sudah terdaftar sebagai guru. Satu email hanya boleh memiliki satu peran.'],

@@ -14,7 +14,11 @@ import { UsersScreen } from './UsersScreen';
 
 jest.mock('@/core/auth/authStore', () => require('@/shell/navigation/testing/fakeAuthStore'));
 jest.mock('@/core/data/ConnectionChip', () => ({ ConnectionChip: () => null }));
-jest.mock('expo-router', () => ({ useRouter: () => ({ navigate: jest.fn() }) }));
+jest.mock('expo-router', () => {
+  const { useEffect } = require('react');
+  // The screen counts as on show from mount to unmount.
+  return { useRouter: () => ({ navigate: jest.fn() }), useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
+});
 jest.mock('@/ui/kit/alert', () => jest.requireActual('@/ui/kit/alert.web'));
 jest.mock('./allUsers', () => ({ fetchAllUsers: jest.fn() }));
 jest.mock('./accounts', () => ({ createUser: jest.fn(), updateUserRole: jest.fn(), deleteUser: jest.fn() }));
@@ -150,11 +154,12 @@ describe('role change and deletion', () => {
   test.each([
     ['a guru account', guru, ['Operator', 'Kepala Sekolah', 'Tata Usaha', 'Wali Murid', 'Batal']],
     ['a student account', siswa, ['Operator', 'Kepala Sekolah', 'Tata Usaha', 'Guru', 'Wali Murid', 'Batal']],
+    ['a super admin account', account('super_admin', 'Admin Utama'), ['Operator', 'Kepala Sekolah', 'Tata Usaha', 'Guru', 'Wali Murid', 'Batal']],
   ])('the chooser for %s', async (_case, user, buttons) => {
     await open([me(), user]);
     fireEvent.press(card(user).getByRole('button', { name: `Ubah Role ${user.full_name}` }));
     expect(dialog().getByText('Ubah role')).toBeTruthy();
-    expect(dialog().getByText(`${user.full_name} — saat ini ${user.role === 'guru' ? 'Guru' : 'Siswa'}. Pilih role baru:`)).toBeTruthy();
+    expect(dialog().getByText(new RegExp(`^${user.full_name} — saat ini (Guru|Siswa|Super Admin)\\. Pilih role baru:$`))).toBeTruthy();
     expect(dialogButtons()).toEqual(buttons);
   });
 

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Role } from '@/core/auth/types';
@@ -37,8 +38,10 @@ export function UsersScreen() {
   const users = useQuery({ queryKey: directoryKeys.allUsers(), queryFn: fetchAllUsers, enabled: admin !== null });
   const [filter, setFilter] = useState<Role | null>(null);
   const [formOpen, setFormOpen] = useState(false);
-  // Held by this screen alone: the initial password in it is never stored or logged.
+  // Held by this screen alone: the initial password in it is never stored or logged, and it goes
+  // when the screen is left (a screen left behind stays mounted), so it is shown only once.
   const [created, setCreated] = useState<string | null>(null);
+  useFocusEffect(useCallback(() => () => setCreated(null), []));
   const { changeRole, remove } = useAccountActions(users.refetch);
 
   if (!admin) return <View style={styles.screen} />;
