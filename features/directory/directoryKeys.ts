@@ -6,4 +6,6 @@ export const directoryKeys = {
   classOfStudent: (studentId: string) => ['class-of-student', studentId] as const,
   allUsers: () => ['all-users'] as const,
   classDashboard: () => ['class-dashboard'] as const,
+  studentList: () => ['siswa-list'] as const,
+  bulkSubjects: (schoolId: string) => ['bulk-subjects', schoolId] as const,
 };

@@ -12,6 +12,9 @@ export { TeacherAttendanceScreen } from '@/features/attendance/TeacherAttendance
 export { TeacherDutyScreen } from '@/features/attendance/TeacherDutyScreen';
 export { TeacherRecapScreen } from '@/features/attendance/TeacherRecapScreen';
 export { TimetableScreen } from '@/features/attendance/TimetableScreen';
+export { ClassesScreen } from '@/features/directory/ClassesScreen';
+export { StudentsScreen } from '@/features/directory/StudentsScreen';
+export { UsersScreen } from '@/features/directory/UsersScreen';
 export { PortalFeatureScreen } from '@/features/reports/PortalFeatureScreen';
 export { ReportPortal } from '@/features/reports/ReportPortal';
 export { KitPreview } from '@/ui/kit/KitPreview';
