@@ -107,6 +107,8 @@ export function EkskulPickerModal({
                 accessibilityRole="checkbox"
                 accessibilityLabel={option.name}
                 accessibilityState={{ checked: ticked, busy: rowBusy, disabled: rowBusy }}
+                aria-checked={ticked}
+                aria-busy={rowBusy}
                 style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
               >
                 <View style={[styles.box, ticked ? styles.boxTicked : null]}>

@@ -51,6 +51,7 @@ function TabButton({ label, selected, onPress }: { label: string; selected: bool
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       style={({ pressed }) => [styles.tab, selected ? styles.tabSelected : null, pressed ? styles.pressed : null]}
     >
       <Text style={[styles.tabText, selected ? styles.tabTextSelected : null]}>{label}</Text>
