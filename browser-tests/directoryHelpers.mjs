@@ -42,9 +42,9 @@ export async function storedOnDevice(page, name) {
   );
 }
 
-/** The connection chip of the screen header; its label says the connection and the waiting changes. */
+/** The connection chip of the shown screen's header; its label says the connection and the waiting changes. */
 export function connectionChip(page) {
-  return page.getByTestId('connection-chip').first();
+  return page.getByTestId('connection-chip').filter({ visible: true }).first();
 }
 
 export async function chipLabel(page) {

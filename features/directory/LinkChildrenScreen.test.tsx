@@ -13,8 +13,8 @@ import { LINK_TEXTS as T } from './useLinkChildren';
 
 jest.mock('@/core/auth/authStore', () => require('@/shell/navigation/testing/fakeAuthStore'));
 jest.mock('@/core/data/ConnectionChip', () => ({ ConnectionChip: () => null }));
-const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace, navigate: jest.fn() }) }));
+const mockDismissTo = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ dismissTo: mockDismissTo, navigate: jest.fn() }) }));
 jest.mock('./linkedStudents', () => ({
   LINK_MESSAGES: jest.requireActual('./linkedStudents').LINK_MESSAGES,
   fetchLinkedStudents: jest.fn(),
@@ -147,7 +147,7 @@ describe('linking', () => {
     expect(link).toHaveBeenCalledTimes(1);
 
     await act(async () => done());
-    await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/(app)'));
+    await waitFor(() => expect(mockDismissTo).toHaveBeenCalledWith('/(app)'));
     expect(invalidated).toEqual(REFRESHED);
     expect(field().props.value).toBe('');
   });
@@ -164,7 +164,7 @@ describe('linking', () => {
     await screen.findByText(message);
     expect(field().props.value).toBe('0099999999');
     expect(linkButton()).toBeEnabled();
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(mockDismissTo).not.toHaveBeenCalled();
     expect(invalidated).toEqual([]);
     fireEvent.changeText(field(), '009999999');
     expect(screen.queryByText(message)).toBeNull();
@@ -203,7 +203,7 @@ describe('unlinking', () => {
     expect(unlink).toHaveBeenCalledWith('s-aisyah');
     await screen.findByText(T.empty);
     expect(invalidated).toEqual(REFRESHED);
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(mockDismissTo).not.toHaveBeenCalled();
   });
 
   test.each([

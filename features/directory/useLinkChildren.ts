@@ -71,7 +71,8 @@ export function useLinkChildren() {
       await linkChild(nisn);
       setNisnText('');
       await refreshViews();
-      router.replace('/(app)');
+      // Back to the home screen beneath, else in place of this one: never a second home on the stack.
+      router.dismissTo('/(app)');
     } catch (failure) {
       setError(errorMessage(failure, LINK_MESSAGES.failed));
     } finally {
