@@ -11,6 +11,3 @@ jest.mock('expo-audio', () => ({
 // tested on their own have no cache and no backend, so the bell shows none; the notification
 // suites unmock the hook to test it.
 jest.mock('@/features/home/useUnreadNotificationCount', () => ({ useUnreadNotificationCount: () => 0 }));
-// Under a full parallel run a screen can take longer than the testing library's default second to
-// settle; waiting up to 5 s keeps the suites independent of the machine's load.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
