@@ -173,6 +173,7 @@ declare
   v_changed text[];
   v_writes boolean;
   v_initial boolean;
+  v_writer boolean;
 begin
   -- The owner's procedures, the service role and the seed are not limited here.
   if current_user not in ('anon', 'authenticated') then
@@ -184,6 +185,7 @@ begin
   end if;
 
   -- What the request writes besides the other party's initial, and whether it changes that one.
+  -- The sheet's writer is recorded as its saver; the other party's initial leaves the saver as it was.
   if tg_op = 'INSERT' then
     v_writes := true;
     v_initial := case when new.type = 'sekolah' then new.paraf_parent else new.paraf_teacher end;
@@ -195,8 +197,9 @@ begin
     v_initial := v_other = any (v_changed);
   end if;
 
+  v_writer := public.may_fill_monitoring(new.type, new.class_room_id, new.student_id);
   if new.type = 'sekolah' then
-    if v_writes and not public.may_fill_monitoring('sekolah', new.class_room_id, new.student_id) then
+    if v_writes and not v_writer then
       raise exception using errcode = '42501', message = case
         when tg_op = 'UPDATE' and public.follows_student(new.student_id)
           then 'Pada monitoring sekolah, wali murid hanya dapat mengubah paraf orang tua.'
@@ -207,9 +210,9 @@ begin
       raise exception using errcode = '42501',
         message = 'Paraf orang tua hanya dapat diubah oleh wali murid yang terhubung dengan siswa ini.';
     end if;
-    new.noted_by := case when v_writes then v_uid when tg_op = 'UPDATE' then old.noted_by else null end;
+    new.noted_by := case when v_writer then v_uid else old.noted_by end;
   else
-    if v_writes and not public.may_fill_monitoring(new.type, new.class_room_id, new.student_id) then
+    if v_writes and not v_writer then
       raise exception using errcode = '42501',
         message = 'Monitoring rumah hanya dapat diisi oleh wali murid yang terhubung dengan siswa ini.';
     end if;
@@ -217,7 +220,7 @@ begin
       raise exception using errcode = '42501',
         message = 'Paraf guru hanya dapat diubah oleh wali kelas atau guru pendamping kelas ini.';
     end if;
-    new.noted_by := case when v_writes then new.student_id when tg_op = 'UPDATE' then old.noted_by else null end;
+    new.noted_by := case when v_writer then new.student_id else old.noted_by end;
   end if;
   return new;
 end
