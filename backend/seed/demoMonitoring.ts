@@ -177,15 +177,16 @@ export async function seedDemoMonitoring(pool: Pool): Promise<void> {
       const { week, month, year: calendarYear } = periodDaysAgo(sheet.daysAgo);
       const recordId = demoId(`sheet:${sheet.key}`);
       const student = idOf(sheet.student);
-      // School sheets are noted by the teacher who saved them, home sheets under the child's own profile.
+      // School sheets are noted by the teacher who saved them, home sheets under the child's own
+      // profile; each was made in its own week.
       const notedBy = sheet.type === 'sekolah' ? idOf(sheet.savedBy!) : student;
       const inserted = await client.query(
         `insert into public.monitoring_records
-           (id, student_id, class_room_id, academic_year_id, type, week_number, month, year, notes, paraf_teacher, paraf_parent, noted_by)
-         select $1, $2, c.id, $4, $5, $6, $7, $8, $9, $10, $11, $12 from public.class_rooms c where c.id = $3
+           (id, student_id, class_room_id, academic_year_id, type, week_number, month, year, notes, paraf_teacher, paraf_parent, noted_by, created_at)
+         select $1, $2, c.id, $4, $5, $6, $7, $8, $9, $10, $11, $12, now() - make_interval(days => $13) from public.class_rooms c where c.id = $3
          on conflict do nothing`,
         [recordId, student, demoId(`class:${sheet.className}`), year, sheet.type, week, month, calendarYear, sheet.notes,
-          sheet.parafTeacher, sheet.parafParent, notedBy],
+          sheet.parafTeacher, sheet.parafParent, notedBy, sheet.daysAgo],
       );
       if (!inserted.rowCount) continue;
       const days = (sheet.type === 'sekolah' ? SCHOOL_DAYS : ALL_DAYS).slice(0, sheet.days);
