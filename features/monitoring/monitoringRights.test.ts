@@ -309,6 +309,20 @@ describe('reads', () => {
   });
 });
 
+describe('the class of a guardian’s child', () => {
+  test.each([
+    ['a linked child’s membership and class', AISYAH, [{ class_room_id: 'a', class_rooms: { name: '4A' } }]],
+    ['nothing of a child not linked', RIZKY, []],
+  ])('a guardian reads %s', async (_case, nisn, expected) => {
+    const { data, error } = await (await as('wali@alkorvi.test'))
+      .from('class_members')
+      .select('class_room_id, class_rooms(name)')
+      .eq('student_id', ids[nisn]);
+    expect(error).toBeNull();
+    expect(data).toEqual(expected.map((row) => ({ ...row, class_room_id: ids['4A'] })));
+  });
+});
+
 describe('years and indicators', () => {
   test('a second active year is refused', async () => {
     await expect(
