@@ -362,6 +362,15 @@ describe('toggleParafParent', () => {
   });
 });
 
+test('a patch the backend applies to no row is reported, not taken as sent', async () => {
+  const app = await device();
+  const gone = '00000000-0000-4000-8000-000000000000';
+  await expect(app.patch.patchRecord(gone, { notes: 'x' })).rejects.toThrow(
+    'Perubahan tidak diterapkan: lembar monitoring tidak ditemukan atau tidak diizinkan.',
+  );
+  expect(await queued(app)).toEqual([]);
+});
+
 describe('the class recap and the teacher’s students', () => {
   test('one row per roster student in roster order; offline the same rows from the device', async () => {
     const week = nextWeek();
