@@ -368,7 +368,7 @@ function questionExtras(q: DemoQuestion, ownerId: string) {
 export async function seedDemoAssessments(pool: Pool): Promise<void> {
   await inTransaction(pool, async (client) => {
     const idOf = await demoAccountLookup(client);
-    for (const assessment of demoAssessments) {
+    for (const [order, assessment] of demoAssessments.entries()) {
       const id = demoAssessmentId(assessment.key);
       const ownerId = idOf(assessment.owner);
       await client.query(
@@ -377,7 +377,7 @@ export async function seedDemoAssessments(pool: Pool): Promise<void> {
             starts_at, ends_at, assessment_type, target_role, created_at)
          select $1, $2, $3, $4, $5, $6, $7, $8, $13,
                 now() + make_interval(days => $9), now() + make_interval(days => $10), $11, $12,
-                now() + make_interval(days => least($9, 0) - 2)
+                now() + make_interval(days => least($9, 0) - 2) - make_interval(mins => $14)
           where $3::uuid is null or exists (select 1 from public.class_rooms where id = $3)
          on conflict (id) do nothing`,
         [
@@ -394,6 +394,8 @@ export async function seedDemoAssessments(pool: Pool): Promise<void> {
           assessment.type,
           assessment.targetRole ?? null,
           assessment.active ?? true,
+          // Made two days before opening (never later than two days ago), a minute apart in list order.
+          order,
         ],
       );
       if (assessment.token) {
