@@ -123,10 +123,16 @@ describe('reads', () => {
       { text: 'Buaya berhasil menangkap Kancil.' },
       { text: 'Kancil berhitung sambil melompati punggung buaya.' },
     ]);
-    expect(taker.find((q) => q.question_type === 'bergambar')).toMatchObject({
+    const picture = taker.find((q) => q.question_type === 'bergambar')!;
+    expect(picture).toMatchObject({
       image_url: expect.stringMatching(/^\/api\/media\/question-images\/.+\/rambu-dilarang-masuk\.png$/),
       custom_instruction: 'Amati gambar dengan saksama, lalu pilih satu jawaban.',
     });
+    // The portal serves the picture at that path.
+    const image = await fetch(`${backend.api}${picture.image_url}`);
+    expect(image.status).toBe(200);
+    expect(image.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await image.arrayBuffer()).subarray(1, 4).toString('latin1')).toBe('PNG');
   });
 
   test('fetchQuestionsWithStimulus: each question carries its passage; a passage of another assessment is none', async () => {
