@@ -34,6 +34,11 @@ set local check_function_bodies = on;
 comment on view public.assessments_for_takers is
   'Reads with its owner''s rights because takers may not read assessments: row-level security cannot hide the token column from some readers only, so the students of a class, the teachers taking a training assessment and the guardians following a taker read this view instead. It leaves out token and token_updated_at and shows only the rows takes_or_follows_assessment grants the caller; the exam procedures read the token from the table.';
 
+-- Questions are read through exam_questions by every reader of an assessment; the class's
+-- homeroom and assistant teacher (below) and the class's students read them masked.
+comment on view public.exam_questions is
+  'Reads with its owner''s rights because takers may not read assessment_questions, whose rows hold the keys. Each row is judged by exam_question_access, a function that runs with the caller''s own rights, so the test is of auth.uid() through the row-level security of assessment_questions (the row as stored), assessments or assessments_for_takers (the row masked: no keys, statement texts only, pairs with the right texts sorted, and no content while the assessment is inactive or not yet open); every other caller gets no row.';
+
 -- ---------------------------------------------------------------------------------------------
 -- Assessments.
 
