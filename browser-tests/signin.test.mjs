@@ -130,17 +130,20 @@ describe('start-up', () => {
     await signInByEmail(page, 'guru@alkorvi.test');
     await expectHome(page, names.get('guru@alkorvi.test'), 'Guru');
     // An expired access token makes the start renew the session, which the backend answers slowly.
+    // The renewal is held before the token expires: the home's own reads (the notification list
+    // polls) would otherwise renew it at once, before the reload.
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route(/\/auth\/v1\/token/, async (route) => {
+      await held;
+      // A renewal the reload cut off has no request left to continue.
+      await route.continue().catch(() => undefined);
+    });
     await page.evaluate(() => {
       const key = Object.keys(window.localStorage).find((k) => /^sb-.*-auth-token$/.test(k));
       const session = JSON.parse(window.localStorage.getItem(key));
       session.expires_at = Math.floor(Date.now() / 1000) - 60;
       window.localStorage.setItem(key, JSON.stringify(session));
-    });
-    let release;
-    const held = new Promise((resolve) => (release = resolve));
-    await page.route(/\/auth\/v1\/token/, async (route) => {
-      await held;
-      await route.continue();
     });
     await page.goto(appUrl('/'));
     await page.getByText('LMS Al-Korvi').waitFor({ timeout: 30000 });
@@ -214,7 +217,7 @@ describe('e-mail and password', () => {
   }
 
   const refusals = [
-    { case: 'a wrong password', id: 'guru@alkorvi.test', secret: 'bukan-sandinya', message: 'Invalid login credentials' },
+    { case: 'a wrong password', id: 'guru@alkorvi.test', secret: 'bukan-sandinya', message: 'Email atau password salah.' },
     { case: 'a student’s address', id: () => studentAddress, secret: PASSWORD, message: 'Siswa masuk menggunakan NISN dan PIN akun.' },
     { case: 'an account the mobile gate refuses', id: 'staf@alkorvi.test', secret: PASSWORD, message: GATE },
     { case: 'a wrong PIN', id: '0012345678', secret: '000000', message: 'PIN salah.', pin: true },

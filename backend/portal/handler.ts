@@ -1,5 +1,6 @@
 import type { RouteHandler } from '../context';
 import { handleAppBrowserSession } from './appSession';
+import { handleScheduleRead, handleScheduleWrite } from './classSchedules';
 import {
   MEDIA_PREFIX,
   handleMedia,
@@ -20,6 +21,7 @@ const ENDPOINTS: Record<string, Partial<Record<Method, Endpoint>>> = {
   '/api/storage/rpm': { POST: (req, res, ctx) => handleRpmUpload(req, res, ctx), GET: handleRpmSign },
   '/api/storage/rpm/file': { GET: handleSignedObject },
   '/api/app-browser-session': { POST: (req, res, ctx) => handleAppBrowserSession(req, res, ctx) },
+  '/api/class-schedules': { GET: handleScheduleRead, POST: (req, res, ctx) => handleScheduleWrite(req, res, ctx) },
   '/api/account/photo': {
     POST: (req, res, ctx) => handlePhotoUpload(req, res, ctx),
     DELETE: (req, res, ctx) => handlePhotoDelete(req, res, ctx),
@@ -28,8 +30,8 @@ const ENDPOINTS: Record<string, Partial<Record<Method, Endpoint>>> = {
 
 /**
  * The web portal's endpoints under "/api": the student PIN sign-in, lesson-plan files with
- * signed links, and profile photos. Every refusal answers `{ error }` with an Indonesian message.
- * Request bodies are never logged.
+ * signed links, profile photos and the weekly subject timetable. Every refusal answers `{ error }`
+ * with an Indonesian message. Request bodies are never logged.
  */
 export const handlePortal: RouteHandler = async (req, res, ctx, url) => {
   try {

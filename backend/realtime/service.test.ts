@@ -47,7 +47,10 @@ let alice: TestUser;
 let bob: TestUser;
 let aliceClient: SupabaseClient;
 let bobClient: SupabaseClient;
-let subscribers: { alice: Subscriber; bob: Subscriber };
+let siti: TestUser;
+let guru: TestUser;
+let subscribers: { alice: Subscriber; bob: Subscriber; siti: Subscriber };
+const classes = { own: '', other: '' };
 const opened: SupabaseClient[] = [];
 
 const sql = <R extends Record<string, unknown>>(text: string, params?: unknown[]) => backend.sql<R>(text, params);
@@ -72,6 +75,24 @@ async function notice(userId: string, title = 'Nilai baru'): Promise<string> {
   const rows = await sql<{ id: string }>(
     `insert into public.notifications (user_id, type, title, body) values ($1, 'grade', $2, 'Matematika: 90') returning id`,
     [userId, title],
+  );
+  return rows[0].id;
+}
+
+/** The channel the app opens for an account: its notices, every deletion of one, announcements and events. */
+function appChannelBindings(self: string): Record<string, PostgresBinding> {
+  return {
+    own: { event: '*', schema: 'public', table: 'notifications', filter: `user_id=eq.${self}` },
+    deletes: { event: 'DELETE', schema: 'public', table: 'notifications' },
+    info: { event: '*', schema: 'public', table: 'informations' },
+    events: { event: '*', schema: 'public', table: 'academic_events' },
+  };
+}
+
+async function announcement(classId: string | null): Promise<string> {
+  const rows = await sql<{ id: string }>(
+    `insert into public.informations (teacher_id, class_room_id, title, content) values ($1, $2, 'Pengumuman', 'Isi') returning id`,
+    [guru.id, classId],
   );
   return rows[0].id;
 }
@@ -107,9 +128,26 @@ beforeAll(async () => {
   aliceClient = await signedInClient(backend, alice);
   bobClient = await signedInClient(backend, bob);
   opened.push(aliceClient, bobClient);
-  subscribers = { alice: new Subscriber(aliceClient, 'alice'), bob: new Subscriber(bobClient, 'bob') };
+  // A student of one class, and a teacher who posts announcements for the whole school and classes.
+  siti = await createTestUser(backend, { role: 'siswa', full_name: 'Siti Siswa', nisn: '0077000001' });
+  guru = await createTestUser(backend, { role: 'guru', full_name: 'Guru Pengumuman' });
+  const rooms = await sql<{ id: string }>(
+    `with school as (insert into public.schools (name) values ('Sekolah Uji Realtime') returning id)
+     insert into public.class_rooms (school_id, name) select id, n from school, (values ('R4A'), ('R4B')) v(n) returning id`,
+  );
+  [classes.own, classes.other] = rooms.map((r) => r.id);
+  await sql(`insert into public.class_members (class_room_id, student_id) values ($1, $2)`, [classes.own, siti.id]);
+  const sitiClient = testClient(backend);
+  opened.push(sitiClient);
+  await sitiClient.realtime.setAuth(mint(siti));
+  subscribers = {
+    alice: new Subscriber(aliceClient, 'alice'),
+    bob: new Subscriber(bobClient, 'bob'),
+    siti: new Subscriber(sitiClient, 'siti'),
+  };
   await subscribers.alice.subscribe(`account-notifs-${alice.id}`, accountBindings(alice.id, bob.id));
   await subscribers.bob.subscribe(`account-notifs-${bob.id}`, accountBindings(bob.id, alice.id));
+  await subscribers.siti.subscribe(`account-notifs-${siti.id}`, appChannelBindings(siti.id));
 });
 
 afterAll(async () => {
@@ -118,13 +156,14 @@ afterAll(async () => {
 });
 
 describe('who receives a change', () => {
-  type Who = 'alice' | 'bob';
+  type Who = 'alice' | 'bob' | 'siti';
   type Case = {
     title: string;
     /** Rows the change needs, made before listening starts. */
     prepare?: () => Promise<string>;
     act: (prepared: string) => Promise<unknown>;
-    expected: Record<Who, string[]>;
+    /** What each subscriber receives; a subscriber left out receives nothing. */
+    expected: Partial<Record<Who, string[]>>;
     check?: (subscriber: Subscriber, prepared: string) => void;
   };
   const everyNotificationBinding = ['all:DELETE', 'deletes:DELETE', 'other:DELETE', 'own:DELETE'];
@@ -178,7 +217,7 @@ describe('who receives a change', () => {
       title: "a delete of Alice's notice carries only the id to every binding of the table, filtered or not",
       prepare: () => notice(alice.id),
       act: (id) => sql(`delete from public.notifications where id = $1`, [id]),
-      expected: { alice: everyNotificationBinding, bob: everyNotificationBinding },
+      expected: { alice: everyNotificationBinding, bob: everyNotificationBinding, siti: ['deletes:DELETE', 'own:DELETE'] },
       check: (s, id) => {
         for (const change of s.changes) {
           expect(change.old).toEqual({ id });
@@ -216,20 +255,62 @@ describe('who receives a change', () => {
       act: (id) => sql(`delete from public.rt_board where id = $1`, [id]),
       expected: { alice: ['board:DELETE', 'urgent:DELETE'], bob: ['board:DELETE', 'urgent:DELETE'] },
     },
+    {
+      title: "a notice of the student's reaches her own binding on the app's channel",
+      act: () => notice(siti.id),
+      expected: { siti: ['own:INSERT'] },
+    },
+    {
+      title: 'a whole-school announcement reaches the student on the app channel',
+      act: () => announcement(null),
+      expected: { siti: ['info:INSERT'] },
+      check: (s) => {
+        expect(s.changes[0].new).toMatchObject({ class_room_id: null, teacher_id: guru.id, is_pinned: false, title: 'Pengumuman' });
+      },
+    },
+    {
+      title: "an announcement of the student's own class reaches her",
+      act: () => announcement(classes.own),
+      expected: { siti: ['info:INSERT'] },
+    },
+    {
+      title: 'an announcement of another class reaches no one',
+      act: () => announcement(classes.other),
+      expected: {},
+    },
+    {
+      title: "an announcement moved out of the student's class: the update does not reach her",
+      prepare: () => announcement(classes.own),
+      act: (id) => sql(`update public.informations set class_room_id = $1 where id = $2`, [classes.other, id]),
+      expected: {},
+    },
+    {
+      title: 'a deleted announcement of another class still reaches her binding, with only the id',
+      prepare: () => announcement(classes.other),
+      act: (id) => sql(`delete from public.informations where id = $1`, [id]),
+      expected: { siti: ['info:DELETE'] },
+      check: (s, id) => expect(s.changes[0].old).toEqual({ id }),
+    },
+    {
+      title: 'a calendar event reaches the student',
+      act: () => sql(`insert into public.academic_events (title, event_type) values ('Libur', 'libur')`),
+      expected: { siti: ['events:INSERT'] },
+    },
   ];
 
   test.each(cases)('$title', async ({ prepare, act, expected, check }) => {
+    const all = [subscribers.alice, subscribers.bob, subscribers.siti];
     const prepared = prepare ? await prepare() : '';
-    await settle(sql, subscribers.alice, subscribers.bob);
-    subscribers.alice.changes = [];
-    subscribers.bob.changes = [];
+    await settle(sql, ...all);
+    for (const s of all) s.changes = [];
 
     await act(prepared);
-    await settle(sql, subscribers.alice, subscribers.bob);
+    await settle(sql, ...all);
 
-    expect({ alice: subscribers.alice.labels(), bob: subscribers.bob.labels() }).toEqual(expected);
-    for (const who of ['alice', 'bob'] as const) {
-      if (check && expected[who].length > 0) check(subscribers[who], prepared);
+    const wanted = { alice: [], bob: [], siti: [], ...expected };
+    expect({ alice: subscribers.alice.labels(), bob: subscribers.bob.labels(), siti: subscribers.siti.labels() }).toEqual(wanted);
+    for (const who of ['alice', 'bob', 'siti'] as const) {
+      if (check && wanted[who].length > 0) check(subscribers[who], prepared);
     }
   });
 });

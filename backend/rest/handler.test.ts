@@ -437,7 +437,16 @@ const cases: Case[] = [
   },
 
   // --- row-level security
-  { name: 'a user reads their own profile', as: 'siswa1', run: (c) => c.from('profiles').select('id, full_name'), data: [{ id: USERS.siswa1, full_name: 'Siswa Satu' }] },
+  {
+    name: "a user reads their own profile and the staff accounts, no other student's",
+    as: 'siswa1',
+    run: (c) => c.from('profiles').select('id, full_name').order('id'),
+    data: [
+      { id: USERS.operator, full_name: 'Operator' },
+      { id: USERS.guru, full_name: 'Guru' },
+      { id: USERS.siswa1, full_name: 'Siswa Satu' },
+    ],
+  },
   { name: "another user's profile is hidden", as: 'siswa1', run: (c) => c.from('profiles').select('id').eq('id', USERS.siswa2), data: [] },
   { name: 'staff read every profile', as: 'operator', run: (c) => c.from('profiles').select('id', { count: 'exact', head: true }), count: 4 },
   { name: 'anon reads no profile', run: (c) => c.from('profiles').select('id'), data: [] },

@@ -113,6 +113,8 @@ const SEEDED_TABLES = [
   'public.scores',
   'public.class_learning_objective_sets',
   'public.rpm_collection_periods',
+  'public.informations',
+  'public.academic_events',
 ];
 
 test('seeding again adds nothing and keeps the stored PIN and a setting changed since', async () => {
@@ -157,5 +159,38 @@ describe('demo notices', () => {
 
     expect(await count('public.notifications')).toBe(before);
     expect((await pool.query('select is_read from public.notifications where id = $1', [unread])).rows[0].is_read).toBe(true);
+  });
+});
+
+describe('demo announcements and calendar events', () => {
+  test('guru@ and pendamping@ post for the whole school (one pinned), for 4A and for 4B; the oldest is by admin@', async () => {
+    const rows = (
+      await pool.query<{ author: string; class_name: string | null; is_pinned: boolean }>(
+        `select u.email as author, c.name as class_name, i.is_pinned
+           from public.informations i join auth.users u on u.id = i.teacher_id
+           left join public.class_rooms c on c.id = i.class_room_id
+          order by i.created_at desc`,
+      )
+    ).rows;
+    const teachers = rows.filter((r) => ['guru@alkorvi.test', 'pendamping@alkorvi.test'].includes(r.author));
+    expect(teachers.some((r) => r.class_name === null && r.is_pinned)).toBe(true);
+    expect(teachers.some((r) => r.class_name === null && !r.is_pinned)).toBe(true);
+    expect(teachers.map((r) => r.class_name)).toEqual(expect.arrayContaining(['4A', '4B']));
+    expect(new Set(teachers.map((r) => r.author)).size).toBe(2);
+    expect(rows[rows.length - 1]).toMatchObject({ author: 'admin@alkorvi.test', class_name: null });
+  });
+
+  test('events of every kind, one on two dates without a description, one titled like an announcement', async () => {
+    const events = (
+      await pool.query<{ title: string; event_type: string; description: string | null; event_dates: string[] }>(
+        `select title, event_type, description, event_dates from public.academic_events`,
+      )
+    ).rows;
+    expect(new Set(events.map((e) => e.event_type))).toEqual(new Set(['pengumuman', 'kegiatan', 'hari_besar', 'libur', 'rapat']));
+    const twoDays = events.filter((e) => e.event_dates.length === 2 && e.description === null);
+    expect(twoDays).toHaveLength(1);
+    expect(twoDays[0].event_dates.every((d) => /^\d{4}-\d\d-\d\d$/.test(d))).toBe(true);
+    const titles = (await pool.query<{ title: string }>(`select title from public.informations`)).rows.map((r) => r.title);
+    expect(events.filter((e) => titles.includes(e.title))).toHaveLength(1);
   });
 });

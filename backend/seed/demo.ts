@@ -10,6 +10,7 @@ import { seedDemoGrades } from './demoGrades';
 import { seedDemoHome } from './demoHome';
 import { seedDemoMonitoring } from './demoMonitoring';
 import { seedDemoReports } from './demoReports';
+import { seedDemoTimetable } from './demoTimetable';
 import { demoAccounts, demoSettings, demoStudents } from './demoSchool';
 
 export interface DemoSeedOptions {
@@ -68,6 +69,7 @@ export async function seedDemo(pool: Pool, options: DemoSeedOptions = {}): Promi
 
   // Each area's demo rows, in order, once the accounts exist.
   await seedDemoDirectory(pool);
+  await seedDemoTimetable(pool);
   await seedDemoAttendance(pool);
   await seedDemoAssessments(pool);
   await seedDemoExams(pool);

@@ -1,8 +1,11 @@
 import type { Pool } from 'pg';
 
+import { demoId } from './demoDirectory';
+
 // The home area's demo rows: account notices of every kind the notifications screen tells apart
 // (grade, assignment, attendance, message) and a general one, for the guardian, the PIN student
-// and the teacher, some already read.
+// and the teacher, some already read; announcements of the teachers for the whole school and for
+// 4A and 4B; and calendar events of every kind.
 
 export interface DemoNotice {
   /** Fixed, so seeding again finds the row and leaves it (and a read mark made since) alone. */
@@ -58,9 +61,74 @@ export const demoNotices: DemoNotice[] = [
     title: 'Rapat dewan guru Kamis', body: 'Pukul 13.00 di ruang guru.' },
 ];
 
+export interface DemoAnnouncement {
+  id: string;
+  /** The author's e-mail address. */
+  author: string;
+  /** The class name, or none for the whole school. */
+  className: string | null;
+  title: string;
+  content: string;
+  is_pinned: boolean;
+  age: string;
+}
+
+const announcementId = (n: number) => `d5100000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+export const demoAnnouncements: DemoAnnouncement[] = [
+  { id: announcementId(1), author: GURU, className: null, is_pinned: true, age: '1 day',
+    title: 'Pengambilan rapor tengah semester',
+    content: 'Rapor tengah semester dibagikan Sabtu pukul 08.00-11.00 di kelas masing-masing. Mohon orang tua hadir.' },
+  { id: announcementId(2), author: GURU, className: '4A', is_pinned: false, age: '3 hours',
+    title: 'Kerja bakti kelas 4A hari Jumat',
+    content: 'Siswa 4A membawa sapu atau kain lap. Kerja bakti dimulai setelah senam pagi.' },
+  { id: announcementId(3), author: 'pendamping@alkorvi.test', className: '4B', is_pinned: false, age: '6 hours',
+    title: "Latihan tilawah kelas 4B",
+    content: "Latihan tilawah Al-Qur'an kelas 4B pindah ke hari Kamis pukul 13.00 di musala." },
+  { id: announcementId(4), author: 'pendamping@alkorvi.test', className: null, is_pinned: false, age: '2 days',
+    title: 'Lomba kebersihan kelas',
+    content: 'Penilaian lomba kebersihan kelas berlangsung sepanjang pekan depan. Kelas terbersih mendapat piala.' },
+  { id: announcementId(5), author: 'admin@alkorvi.test', className: null, is_pinned: false, age: '20 days',
+    title: 'Selamat datang di Al-Korvi LMS',
+    content: 'Mulai tahun ajaran ini pengumuman, nilai, dan kehadiran dapat dilihat di aplikasi Al-Korvi LMS.' },
+];
+
+export interface DemoEvent {
+  id: string;
+  title: string;
+  description: string | null;
+  event_type: string;
+  /** Days from the seed to the event. */
+  inDays: number;
+  /** Further days of the same event, from the seed; the event then has a list of dates. */
+  moreDays?: number[];
+  age: string;
+}
+
+const eventId = (n: number) => `d5200000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+export const demoEvents: DemoEvent[] = [
+  { id: eventId(1), event_type: 'pengumuman', inDays: 10, age: '4 hours',
+    title: 'Pembagian rapor tengah semester', description: 'Rapor dibagikan kepada orang tua di kelas masing-masing.' },
+  { id: eventId(2), event_type: 'kegiatan', inDays: 14, moreDays: [15], age: '1 day 2 hours',
+    title: 'Pesantren kilat', description: null },
+  { id: eventId(3), event_type: 'hari_besar', inDays: 21, age: '2 days 5 hours',
+    title: 'Peringatan Maulid Nabi Muhammad SAW', description: '  Pengajian dan lomba hadroh antar kelas.  ' },
+  { id: eventId(4), event_type: 'libur', inDays: 30, age: '4 days',
+    title: 'Libur akhir semester', description: 'Kegiatan belajar dimulai lagi sesuai kalender akademik.' },
+  { id: eventId(5), event_type: 'rapat', inDays: 7, age: '5 days',
+    title: 'Rapat komite sekolah', description: 'Membahas program kerja semester genap.' },
+  // Repeats a whole-school announcement's title: the notification list shows the announcement only.
+  { id: eventId(6), event_type: 'kegiatan', inDays: 8, age: '2 days 1 hour',
+    title: 'Lomba kebersihan kelas', description: 'Dinilai oleh tim guru.' },
+];
+
+const EVENT_AUTHOR = 'operator@alkorvi.test';
+
 /**
- * Loads the demo notices. Accounts come from the demo school (seeded before); a notice already
- * there is left as it is, read or not.
+ * Loads the demo notices, announcements and calendar events. Accounts and classes come from the
+ * demo school (seeded before); a row already there is left as it is (a notice read or not, an
+ * announcement edited since).
  */
 export async function seedDemoHome(pool: Pool): Promise<{ notices: number }> {
   let written = 0;
@@ -79,6 +147,32 @@ export async function seedDemoHome(pool: Pool): Promise<{ notices: number }> {
       throw new Error(`The demo account ${notice.account} is missing`);
     }
     written += result.rowCount ?? 0;
+  }
+
+  for (const a of demoAnnouncements) {
+    const result = await pool.query(
+      `insert into public.informations (id, teacher_id, class_room_id, title, content, is_pinned, created_at)
+       select $1, u.id, $3, $4, $5, $6, now() - $7::interval
+         from auth.users u where lower(u.email) = lower($2)
+       on conflict (id) do nothing`,
+      [a.id, a.author, a.className ? demoId(`class:${a.className}`) : null, a.title, a.content, a.is_pinned, a.age],
+    );
+    if (result.rowCount === 0 && !(await pool.query('select 1 from public.informations where id = $1', [a.id])).rowCount) {
+      throw new Error(`The demo author ${a.author} or class ${a.className} is missing`);
+    }
+  }
+
+  for (const e of demoEvents) {
+    await pool.query(
+      `insert into public.academic_events (id, title, description, event_type, event_date, event_dates, created_by, created_at)
+       select $1, $2, $3, $4, current_date + $5::int,
+              case when cardinality($6::int[]) = 0 then '{}'::text[]
+                   else array(select (current_date + d)::text from unnest($5::int || $6::int[]) as d) end,
+              (select u.id from auth.users u where lower(u.email) = lower($7)),
+              now() - $8::interval
+       on conflict (id) do nothing`,
+      [e.id, e.title, e.description, e.event_type, e.inDays, e.moreDays ?? [], EVENT_AUTHOR, e.age],
+    );
   }
   return { notices: written };
 }

@@ -269,7 +269,7 @@ describe('sign-in paths', () => {
 
   type Case = [string, () => Promise<unknown>, string, boolean];
   const refusals: Case[] = [
-    ['e-mail: a wrong password', () => store().signInWithEmail(accounts.guru.email, 'salah'), 'Invalid login credentials', false],
+    ['e-mail: a wrong password', () => store().signInWithEmail(accounts.guru.email, 'salah'), 'Email atau password salah.', false],
     ['e-mail: a student account', () => store().signInWithEmail(accounts.studentByEmail.email, accounts.studentByEmail.password), MESSAGES.student, true],
     ['e-mail: no profile', () => store().signInWithEmail(accounts.noProfile.email, accounts.noProfile.password), MESSAGES.noProfile, true],
     ['e-mail: an empty list of enabled portals', () => store().signInWithEmail(accounts.guru.email, accounts.guru.password, []), MESSAGES.gate, true],

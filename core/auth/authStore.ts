@@ -1,4 +1,5 @@
 import * as WebBrowser from 'expo-web-browser';
+import { passwordRefusal } from './passwordRefusal';
 import { create } from 'zustand';
 
 import { isNetworkError, markOffline, requireOnline, setSimulatedOffline } from '@/core/data/connectionState';
@@ -281,7 +282,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         const { error } = await supabase.auth.signInWithPassword({ email: email.trim(), password });
         if (error) {
           if (isInactiveAccount(error)) return refuse(AUTH_MESSAGES.inactive, isCurrent);
-          throw error;
+          throw passwordRefusal(error);
         }
         sessionSet();
         const userId = await currentUserId();

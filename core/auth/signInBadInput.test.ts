@@ -25,7 +25,7 @@ const PIN = '135790';
 const STUDENT_DOMAIN = 'siswa.alkorvi.test';
 
 const MESSAGES = {
-  credentials: 'Invalid login credentials',
+  credentials: 'Email atau password salah.',
   nisn: 'NISN harus 10 digit angka.',
   pin: 'PIN harus 6 digit angka.',
 };

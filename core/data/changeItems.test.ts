@@ -16,6 +16,11 @@ test.each<[string, ChangeItem, ChangeItem]>([
   ['an upsert with its conflict columns', upsertItem('scores', { id: 's1' }, { onConflict: 'a,b', local }), { table: 'scores', op: 'upsert', payload: { id: 's1' }, onConflict: 'a,b', local }],
   ['an upsert without options', upsertItem('scores', { id: 's1' }), { table: 'scores', op: 'upsert', payload: { id: 's1' } }],
   ['an update', updateItem('notes', 'n1', { title: 'B' }, local), { table: 'notes', op: 'update', payload: { id: 'n1', patch: { title: 'B' } }, local }],
+  [
+    'an update harmless to lose',
+    updateItem('notes', 'n1', { is_read: true }, undefined, { harmlessToLose: true }),
+    { table: 'notes', op: 'update', payload: { id: 'n1', patch: { is_read: true } }, harmlessToLose: true },
+  ],
   ['a delete', deleteItem('notes', 'n1'), { table: 'notes', op: 'delete', payload: { id: 'n1' } }],
   ['a procedure call', rpcItem('save_student_attendance', { p_class: 'c1' }, local), { table: 'rpc:save_student_attendance', op: 'rpc', payload: { p_class: 'c1' }, local }],
   [

@@ -22,6 +22,11 @@ export interface ChangeItem {
   payload: any;
   /** Comma-separated conflict columns of an "upsert". */
   onConflict?: string;
+  /**
+   * The change may be lost without harm (a read mark): an "update" replay that finds no row to
+   * change counts as done instead of stopping the queue behind it.
+   */
+  harmlessToLose?: true;
   local?: LocalChange[];
   /** Uploads only: the object's path in the bucket. */
   objectPath?: string;
@@ -51,8 +56,15 @@ export function updateItem(
   id: string,
   patch: Record<string, unknown>,
   local?: LocalChange[],
+  options: { harmlessToLose?: boolean } = {},
 ): ChangeItem {
-  return withoutEmpty({ table, op: 'update', payload: { id, patch }, local });
+  return withoutEmpty({
+    table,
+    op: 'update',
+    payload: { id, patch },
+    local,
+    harmlessToLose: options.harmlessToLose ? (true as const) : undefined,
+  });
 }
 
 export function deleteItem(table: string, id: string, local?: LocalChange[]): ChangeItem {

@@ -1,4 +1,7 @@
 import { pullTasksFor } from './syncEnginePull';
+import { installPullTable } from './syncEnginePullTable';
+
+beforeAll(installPullTable);
 
 const EVERY_ROLE = ['Tahun ajaran', 'Indikator sekolah', 'Indikator rumah', 'Portal aktif', 'Pemberitahuan'];
 const TEACHER = [
@@ -20,12 +23,6 @@ const SCHOOL_LEAD = [
   'Pengajar RPM',
 ];
 
-/**
- * The announcement rows, which land with the announcement service; until then the table runs
- * without them and every other row keeps its place.
- */
-const ANNOUNCEMENT_ROWS = ['Pemberitahuan', 'Informasi kelas', 'Semua informasi'];
-
 describe('pull tasks per role', () => {
   test.each(['super_admin', 'operator', 'kepala_sekolah', 'tu', 'guru', 'guru_pendamping', 'wali_murid', 'siswa'])(
     '%s refreshes the enabled portals',
@@ -45,9 +42,7 @@ describe('pull tasks per role', () => {
     ['tu', EVERY_ROLE, 5],
   ])('%s pulls its tasks in running order', (role, labels, count) => {
     expect(labels).toHaveLength(count);
-    const pulled = pullTasksFor({ id: 'u1', role }).map((t) => t.label);
-    const landed = labels.filter((label) => !ANNOUNCEMENT_ROWS.includes(label) || pulled.includes(label));
-    expect(pulled).toEqual(landed);
+    expect(pullTasksFor({ id: 'u1', role }).map((t) => t.label)).toEqual(labels);
   });
 
   test('no profile, no tasks', () => {

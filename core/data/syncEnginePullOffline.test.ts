@@ -23,7 +23,8 @@ beforeAll(async () => {
   await giveStudentsPasswords(backend, ['0012345678']);
   for (const key of ['guru@alkorvi.test', '0012345678', '0013410003']) ids[key] = await demoIdOf(backend, key);
   for (const s of await backend.sql<{ id: string; code: string; class_room_id: string }>(
-    `select s.id, j.code, s.class_room_id from public.class_subjects s join public.subjects j on j.id = s.subject_id`,
+    `select s.id, j.code, s.class_room_id from public.class_subjects s join public.subjects j on j.id = s.subject_id
+      join public.class_rooms c on c.id = s.class_room_id where c.name = '4A'`,
   )) {
     ids[s.code] = s.id;
     ids['4A'] = s.class_room_id;

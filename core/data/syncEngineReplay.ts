@@ -213,7 +213,8 @@ export async function replayItem(item: QueueItem, profileId: string | null): Pro
         );
       case 'update': {
         // Ask for the count: an update that the backend accepts but that touches no row (the row
-        // is gone, or row-level security hides it) did not happen and must not count as sent.
+        // is gone, or row-level security hides it) did not happen and must not count as sent,
+        // unless the item says it may be lost without harm (a read mark of a deleted notice).
         const reply = await withinLimit(limit, (signal) =>
           supabase
             .from(item.table)
@@ -221,7 +222,7 @@ export async function replayItem(item: QueueItem, profileId: string | null): Pro
             .eq('id', payload?.id as string)
             .abortSignal(signal),
         );
-        if (!reply.error && reply.count === 0) return refusal(UPDATE_NOT_APPLIED_TEXT);
+        if (!reply.error && reply.count === 0) return item.harmlessToLose === true ? OK : refusal(UPDATE_NOT_APPLIED_TEXT);
         return fromReply(reply);
       }
       case 'delete':

@@ -351,7 +351,7 @@ describe('add_subjects_to_classes', () => {
     await app.signIn('operator@alkorvi.test');
     const mtk = await subject('MTK');
     const seni = await subject('SENI');
-    const { data, error } = await call([ids['4A'], ids['4B'], ids['4A']], [mtk, seni]);
+    const { data, error } = await call([ids['4A'], ids['5A'], ids['4A']], [mtk, seni]);
     expect(error).toBeNull();
     expect(data).toEqual({ added: 3, skipped: 1 });
     const [kept] = await backend.sql(

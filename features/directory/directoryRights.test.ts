@@ -138,7 +138,7 @@ describe('who reads which rows', () => {
     ['the operator', 'operator@alkorvi.test', ['1A', '1B', '2A', '3A', '4A', '4B', '5A', '6A', 'Tahfidz']],
     ['the homeroom teacher of 4A', 'guru@alkorvi.test', ['4A']],
     ['the assistant of 4A and 4B', 'pendamping@alkorvi.test', ['4A', '4B']],
-    ['a guardian', 'wali@alkorvi.test', []],
+    ['a guardian, the class of the linked child only', 'wali@alkorvi.test', ['4A']],
   ])('%s (%s) reads the classes %j', async (_who, caller, expected) => {
     await app.signIn(caller);
     const { data } = await app.data.supabase.from('class_rooms').select('name');

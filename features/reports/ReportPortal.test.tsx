@@ -19,6 +19,7 @@ import { preparePortalTab } from './portalTab';
 import { requestSessionPage } from './portalTicket';
 import { PortalFeatureScreen } from './PortalFeatureScreen';
 import { ReportPortal } from './ReportPortal';
+import { loadRouteScreens } from '@/shell/navigation/testing/deferredRoutes';
 
 jest.mock('@/core/auth/authStore', () => require('@/shell/navigation/testing/fakeAuthStore'));
 jest.mock('@/core/data/ConnectionChip', () => ({ ConnectionChip: () => null }));
@@ -47,6 +48,7 @@ const tab = { show: jest.fn(async () => undefined), close: jest.fn() };
 const OPEN_ACADEMIC = 'Buka Raport Akademik (Sinkron Website Resmi)';
 const CONNECTING = 'Menghubungkan ke Portal Resmi…';
 
+beforeAll(loadRouteScreens);
 beforeAll(loadIconFont);
 beforeEach(() => {
   jest.clearAllMocks();

@@ -11,6 +11,7 @@ import { UNAVAILABLE_HEADING } from './FeatureUnavailable';
 import { signInAs } from './testing/signInAs';
 
 jest.mock('@/core/auth/authStore', () => require('./testing/fakeAuthStore'));
+// The bell's count reads the account's notification list; it has tests of its own.
 
 beforeAll(loadIconFont);
 beforeEach(() => {
@@ -35,7 +36,7 @@ const tree = {
 describe('screens that are not built yet', () => {
   test.each([
     ['/absensi-siswa', 'Absensi Siswa'],
-    ['/jadwal-mapel', 'Jadwal Mapel'],
+    ['/kelas-list', 'Kelas'],
     ['/asesmen/a1/ujian', 'Asesmen Siswa'],
     ['/tidak-ada-di-menu', 'Segera Hadir'],
   ])('%s lands on the shared screen titled %p', async (url, title) => {

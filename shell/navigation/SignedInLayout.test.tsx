@@ -39,9 +39,10 @@ jest.mock('@/core/data/syncEngine', () => ({
 jest.mock('@/core/auth/greeting', () => ({ playDashboardGreeting: jest.fn(async () => undefined) }));
 jest.mock('@/shell/device/notifications', () => ({ requestNotificationPermission: jest.fn(async () => true) }));
 jest.mock('@/shell/device/adzanSchedule', () => ({ bootstrapPrayerSchedule: jest.fn(async () => undefined) }));
-// The bar and the drawer have tests of their own.
+// The bar, the banner and the drawer have tests of their own.
 jest.mock('./BottomNav', () => ({ BottomNav: () => null }));
 jest.mock('./SideMenu', () => ({ SideMenu: () => null }));
+jest.mock('@/features/home/AccountNotificationBanner', () => ({ AccountNotificationBanner: () => null }));
 
 const guru: Profile = { id: 'guru-1', full_name: 'Bu Fitri', role: 'guru', nisn: null, phone: null, linked_nisn: null };
 

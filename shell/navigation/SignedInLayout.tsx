@@ -18,10 +18,20 @@ import { useSignedInStart } from './useSignedInStart';
 import { useSyncCompletionReload } from './useSyncCompletionReload';
 
 /**
+ * The account-notification banner, required when first drawn: the route tree loads every layout
+ * at start-up, the sign-in screen's included, and the banner belongs to the signed-in screens.
+ */
+function NotificationBanner() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AccountNotificationBanner } = require('@/features/home/AccountNotificationBanner') as typeof import('@/features/home/AccountNotificationBanner');
+  return <AccountNotificationBanner />;
+}
+
+/**
  * The signed-in layout: sends anonymous users to the sign-in screen, runs the sync engine for the
  * profile, asks once for notification permission (with the adzan reminders), plays the greeting,
  * reloads every query after each sync and applies the resume rule; draws the group's stack with
- * the bottom bar and the drawer over it.
+ * the bottom bar, the account-notification banner and the drawer over it.
  */
 export function SignedInLayout() {
   const status = useAuthStore((s) => s.status);
@@ -54,7 +64,7 @@ export function SignedInLayout() {
           <BottomNav />
         </View>
       ) : null}
-      {/* The account-notification banner stands here, between the bar and the drawer. */}
+      <NotificationBanner />
       <SideMenu />
     </View>
   );

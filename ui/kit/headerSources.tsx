@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 
 import { useAuthStore } from '@/core/auth/authStore';
 import { ConnectionChip } from '@/core/data/ConnectionChip';
+import { useUnreadNotificationCount } from '@/features/home/useUnreadNotificationCount';
 
 /** The part of the signed-in profile the header shows. */
 export interface HeaderProfile {
@@ -17,12 +18,9 @@ export function useHeaderProfile(): HeaderProfile | null {
   return useAuthStore((s) => s.profile);
 }
 
-/**
- * Unread account notifications for the bell: 0 while signed out and until the list first loads.
- * TODO(notifications): return `useUnreadNotificationCount()` once the notification banner lands.
- */
+/** Unread account notifications for the bell: 0 while signed out and until the list first loads. */
 export function useHeaderUnreadCount(): number {
-  return 0;
+  return useUnreadNotificationCount();
 }
 
 export interface HeaderStatusProps {
