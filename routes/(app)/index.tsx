@@ -1,6 +1,6 @@
-import { SignedInPlaceholder } from '@/shell/navigation/SignedInPlaceholder';
+import { HomeScreen } from '@/features/home/HomeScreen';
 
-/** The signed-in home. */
+/** The signed-in home: the welcome header, the school's announcements and the role's body. */
 export default function Beranda() {
-  return <SignedInPlaceholder />;
+  return <HomeScreen />;
 }
