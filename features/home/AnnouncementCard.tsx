@@ -1,8 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge } from '@/ui/kit/Badge';
-import { Button } from '@/ui/kit/Button';
-import { colors, font } from '@/ui/theme/tokens';
+import { colors, font, motion } from '@/ui/theme/tokens';
 
 import type { InformationItem } from './homeRecords';
 
@@ -10,6 +9,19 @@ import type { InformationItem } from './homeRecords';
 export function announcementTarget(item: Pick<InformationItem, 'class_name' | 'teacher_name'>): string {
   const target = item.class_name ? item.class_name : 'Semua kelas';
   return item.teacher_name ? `${target} • ${item.teacher_name}` : target;
+}
+
+function CardButton({ label, onPress, a11y, danger = false }: { label: string; onPress: () => void; a11y: string; danger?: boolean }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={a11y}
+      style={({ pressed }) => [styles.button, danger ? styles.dangerButton : null, pressed ? styles.pressed : null]}
+    >
+      <Text style={[styles.buttonText, danger ? styles.dangerText : null]}>{label}</Text>
+    </Pressable>
+  );
 }
 
 export interface AnnouncementCardProps {
@@ -31,8 +43,8 @@ export function AnnouncementCard({ item, onEdit, onDelete }: AnnouncementCardPro
         {item.content}
       </Text>
       <View style={styles.buttons}>
-        <Button label="Edit" variant="outline" onPress={onEdit} style={styles.button} accessibilityLabel={`Edit ${item.title}`} />
-        <Button label="Hapus" variant="danger" onPress={onDelete} style={styles.button} accessibilityLabel={`Hapus ${item.title}`} />
+        <CardButton label="Edit" onPress={onEdit} a11y={`Edit ${item.title}`} />
+        <CardButton label="Hapus" onPress={onDelete} a11y={`Hapus ${item.title}`} danger />
       </View>
     </View>
   );
@@ -52,5 +64,18 @@ const styles = StyleSheet.create({
   target: { fontFamily: font.bodySemi, fontSize: 12, color: colors.primary },
   content: { fontFamily: font.body, fontSize: 13, lineHeight: 18, color: colors.textSoft },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
-  button: { flex: 1 },
+  button: {
+    minHeight: 38,
+    paddingHorizontal: 18,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: colors.primaryBorder,
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dangerButton: { borderColor: colors.dangerBorder, backgroundColor: colors.dangerSoft },
+  pressed: { opacity: motion.pressOpacity },
+  buttonText: { fontFamily: font.uiBold, fontSize: 13, color: colors.primary },
+  dangerText: { color: colors.danger },
 });

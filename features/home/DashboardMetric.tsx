@@ -18,7 +18,7 @@ const FAINT_SHADOW: ViewStyle =
 /** A small figure box; boxes in a row share its width. */
 export function DashboardMetric({ value, label, tint = colors.primary }: DashboardMetricProps) {
   return (
-    <View style={[styles.box, FAINT_SHADOW]}>
+    <View style={[styles.box, FAINT_SHADOW]} testID={`metric-${label}`}>
       <Text style={[styles.value, { color: tint }]} numberOfLines={1}>
         {String(value)}
       </Text>
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#DCECE4',
     paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: 10,
     gap: 2,
   },
   value: { fontFamily: font.display, fontSize: 20, fontVariant: ['tabular-nums'] },

@@ -38,7 +38,11 @@ export function NotificationCard({ item, onPress }: NotificationCardProps) {
           <Text style={styles.source} numberOfLines={1}>
             {item.source_label || category.label}
           </Text>
-          {time ? <Text style={styles.time}>{time}</Text> : null}
+          {time ? (
+            <Text style={styles.time} numberOfLines={1}>
+              {time}
+            </Text>
+          ) : null}
           {unread ? (
             <View style={styles.newBadge}>
               <Text style={styles.newText}>BARU</Text>
@@ -75,7 +79,7 @@ const styles = StyleSheet.create({
     color: colors.textTertiary,
     textTransform: 'uppercase',
   },
-  time: { marginLeft: 'auto', fontFamily: font.body, fontSize: 10.5, color: colors.textTertiary },
+  time: { marginLeft: 'auto', flexShrink: 0, fontFamily: font.body, fontSize: 10.5, color: colors.textTertiary },
   newBadge: { backgroundColor: colors.primary, borderRadius: 999, paddingHorizontal: 6, paddingVertical: 1 },
   newText: { fontFamily: font.ui, fontSize: 9, color: colors.white, letterSpacing: 0.4 },
   title: { fontFamily: font.uiBold, fontSize: 14, color: colors.text },
