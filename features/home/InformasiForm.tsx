@@ -1,13 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/ui/kit/alertHelpers';
 import { Button } from '@/ui/kit/Button';
 import { Card } from '@/ui/kit/Card';
 import { Input } from '@/ui/kit/Input';
 import { StarSpinner } from '@/ui/kit/StarSpinner';
-import { colors, font, radius } from '@/ui/theme/tokens';
+import { colors, font } from '@/ui/theme/tokens';
 
 import { ClassOptionsFor } from './ClassOptionsFor';
 import type { InformationInput, InformationItem } from './homeRecords';
@@ -100,19 +100,7 @@ export function InformasiForm({ teacherId, editing, onDone, onCancel }: Informas
         {editing ? 'Edit Informasi' : 'Buat Informasi'}
       </Text>
       <Input label="Judul" placeholder="Judul pengumuman" value={fields.title} onChangeText={(title) => set({ title })} />
-      <View style={styles.group}>
-        <Text style={styles.caption}>Isi</Text>
-        <TextInput
-          value={fields.content}
-          onChangeText={(content) => set({ content })}
-          placeholder="Tulis isi informasi…"
-          placeholderTextColor={colors.textSoft}
-          accessibilityLabel="Isi"
-          multiline
-          textAlignVertical="top"
-          style={styles.content}
-        />
-      </View>
+      <Input label="Isi" placeholder="Tulis isi informasi…" value={fields.content} onChangeText={(content) => set({ content })} multiline />
       <View style={styles.group}>
         <Text style={styles.caption}>Target Kelas</Text>
         <ClassOptionsFor teacherId={teacherId}>
@@ -173,18 +161,6 @@ const styles = StyleSheet.create({
   heading: { fontFamily: font.ui, fontSize: 16, color: colors.felt900 },
   group: { gap: 6 },
   caption: { fontFamily: font.bodySemi, fontSize: 13, color: colors.textSoft },
-  content: {
-    minHeight: 100,
-    borderRadius: radius.sm,
-    borderWidth: 1.5,
-    borderColor: colors.rule,
-    backgroundColor: colors.field,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontFamily: font.body,
-    fontSize: 15,
-    color: colors.text,
-  },
   loading: { alignItems: 'flex-start', paddingVertical: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
