@@ -18,6 +18,9 @@ export { SchoolDataScreen } from '@/features/directory/SchoolDataScreen';
 export { StudentsScreen } from '@/features/directory/StudentsScreen';
 export { TeacherStudents } from '@/features/directory/TeacherStudents';
 export { UsersScreen } from '@/features/directory/UsersScreen';
+export { AnnouncementsScreen } from '@/features/home/AnnouncementsScreen';
+export { HomeScreen } from '@/features/home/HomeScreen';
+export { NotificationsScreen } from '@/features/home/NotificationsScreen';
 export { CoverageScreen } from '@/features/monitoring/CoverageScreen';
 export { DetailAktivitasScreen } from '@/features/monitoring/DetailAktivitasScreen';
 export { MonitoringScreen } from '@/features/monitoring/MonitoringScreen';
@@ -28,4 +31,3 @@ export { KitPreview } from '@/ui/kit/KitPreview';
 
 export { FeatureUnavailable } from './FeatureUnavailable';
 export { SignedInLayout } from './SignedInLayout';
-export { SignedInPlaceholder } from './SignedInPlaceholder';
