@@ -222,7 +222,8 @@ const READS: ReadCase[] = [
     label: 'Nilai siswa',
     mirrorBuilt: false,
     online: (rows) => {
-      expect(rows).toHaveLength(12 * 8);
+      // Every student's matrix row, and the first student's "Ulangan 1".
+      expect(rows).toHaveLength(12 * 8 + 1);
       expect(rows.filter((r: any) => r.title === 'SAS').every((r: any) => r.score === null)).toBe(true);
       expect(rows.filter((r: any) => r.title === 'STS').every((r: any) => typeof r.score === 'number')).toBe(true);
     },

@@ -23,7 +23,8 @@ beforeAll(async () => {
   await giveStudentsPasswords(backend, ['0012345678']);
   for (const key of ['guru@alkorvi.test', '0012345678', '0013410003']) ids[key] = await demoIdOf(backend, key);
   for (const s of await backend.sql<{ id: string; code: string; class_room_id: string }>(
-    `select s.id, j.code, s.class_room_id from public.class_subjects s join public.subjects j on j.id = s.subject_id`,
+    `select s.id, j.code, s.class_room_id from public.class_subjects s join public.subjects j on j.id = s.subject_id
+       join public.class_rooms c on c.id = s.class_room_id where c.name = '4A'`,
   )) {
     ids[s.code] = s.id;
     ids['4A'] = s.class_room_id;
@@ -63,7 +64,7 @@ test.each<[string, string, Check[]]>([
       async (app) => expect(await app.rpm.fetchActivePeriods()).toHaveLength(1),
       async (app, id) => expect(await app.rpm.fetchMySubmissions(id)).toEqual([]),
       async (app, id) => expect(await app.scores.fetchTeacherClassSubjects(id)).toHaveLength(2),
-      async (app) => expect(await app.scores.fetchStsScores(ids.MTK)).toHaveLength(96),
+      async (app) => expect(await app.scores.fetchStsScores(ids.MTK)).toHaveLength(97),
       async (app) => expect(await app.scores.fetchStsScores(ids.BIND)).toEqual([]),
       async (app) => expect((await app.scores.fetchLearningObjectives(ids.MTK)).objectives).toHaveLength(3),
       async (app) => expect(await app.scores.fetchLearningObjectives(ids.BIND)).toEqual({ objectives: [], updated_at: null }),
@@ -132,7 +133,7 @@ describe('"Nilai siswa dan TP" walks the class subjects one after another', () =
     } finally {
       app.engine.stopSyncEngine();
     }
-    expect(await app.data.getSnapshot(`nilai.scores.${ids.MTK}`)).toHaveLength(96);
+    expect(await app.data.getSnapshot(`nilai.scores.${ids.MTK}`)).toHaveLength(97);
     expect(await app.data.getSnapshot(`nilai.tp.${ids.BIND}`)).toEqual({ objectives: [], updated_at: null });
   });
 });
