@@ -409,8 +409,12 @@ describe('answers from the device', () => {
     await app.data.enqueue({ table: 'scores', op: 'score-matrix', payload: saved });
     backend.faults.set('/rest/v1/', { status: 500 });
     const shown = await app.scores.fetchStsScores(ids.mtk);
-    // Aisyah's rows are the waiting save's (six rows, no ids); every other student's stay as read.
-    expect(shown.filter((r) => r.student_id === ids[AISYAH])).toEqual([
+    // Aisyah's matrix rows are the waiting save's (six rows, no ids), her "Ulangan 1" stays as read;
+    // every other student's rows stay as read.
+    expect(shown.filter((r) => r.student_id === ids[AISYAH] && r.title === 'Ulangan 1')).toEqual(
+      stored.filter((r) => r.student_id === ids[AISYAH] && r.title === 'Ulangan 1'),
+    );
+    expect(shown.filter((r) => r.student_id === ids[AISYAH] && r.title !== 'Ulangan 1')).toEqual([
       { class_subject_id: ids.mtk, student_id: ids[AISYAH], category: 'formatif', title: 'Formatif 1', score: 90, max_score: 100, graded_by: ids['guru@alkorvi.test'] },
       expect.objectContaining({ title: 'Formatif 2', score: 95 }),
       expect.objectContaining({ title: 'Formatif 3', score: null }),
