@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import type { RosterStudent } from '@/features/directory/directoryRecords';
 import { colors, font, radius, spacing } from '@/ui/theme/tokens';
@@ -34,61 +34,82 @@ function cellText(row: ScoreGrid[string], cell: GridCell): string {
   return row[cell.kind][cell.index] ?? '';
 }
 
-/** The score matrix: one row per student of the roster, one input per column, scrolling sideways. */
+/**
+ * The score matrix: one row per student of the roster, one input per column. The columns scroll
+ * sideways while the names stay in view.
+ */
 export function ScoreGridTable({ roster, grid, formatifCount, sumatifCount, saving, onChangeCell }: ScoreGridTableProps) {
   const columns = columnsOf(formatifCount, sumatifCount);
+  const students = roster.filter((student) => grid[student.student_id]);
+  // Full names on a tablet; on a phone the columns get the room.
+  const wide = useWindowDimensions().width >= 720;
   return (
-    <ScrollView horizontal contentContainerStyle={styles.scroll}>
-      <View style={styles.table}>
-        <View style={[styles.row, styles.headRow]}>
-          <Text style={[styles.name, styles.head]}>Nama</Text>
-          {columns.map((column) => (
-            <Text key={column.label} style={[styles.cell, styles.head, styles.headCell]}>
-              {column.label}
-            </Text>
-          ))}
+    <View style={styles.table}>
+      <View style={[styles.names, wide ? styles.namesWide : null]}>
+        <View style={[styles.headRow, styles.nameCell]}>
+          <Text style={styles.head}>Nama</Text>
         </View>
-        {roster.map((student) => {
-          const row = grid[student.student_id];
-          if (!row) return null;
-          return (
-            <View key={student.student_id} style={styles.row}>
-              <Text style={[styles.name, styles.nameText]} numberOfLines={1}>
-                {student.full_name}
-              </Text>
-              {columns.map((column) => (
-                <TextInput
-                  key={column.label}
-                  value={cellText(row, column.cell)}
-                  onChangeText={(text) => onChangeCell(student.student_id, column.cell, text)}
-                  keyboardType="decimal-pad"
-                  maxLength={5}
-                  accessibilityLabel={`${student.full_name} ${column.label}`}
-                  editable={!saving}
-                  style={styles.input}
-                />
-              ))}
-            </View>
-          );
-        })}
+        {students.map((student) => (
+          <View key={student.student_id} style={[styles.bodyRow, styles.nameCell]}>
+            <Text style={styles.nameText} numberOfLines={1}>
+              {student.full_name}
+            </Text>
+          </View>
+        ))}
       </View>
-    </ScrollView>
+      <ScrollView horizontal contentContainerStyle={styles.scroll}>
+        <View>
+          <View style={[styles.row, styles.headRow]}>
+            {columns.map((column) => (
+              <Text key={column.label} style={[styles.cell, styles.head, styles.headCell]}>
+                {column.label}
+              </Text>
+            ))}
+          </View>
+          {students.map((student) => {
+            const row = grid[student.student_id];
+            return (
+              <View key={student.student_id} style={[styles.row, styles.bodyRow]}>
+                {columns.map((column) => (
+                  <TextInput
+                    key={column.label}
+                    value={cellText(row, column.cell)}
+                    onChangeText={(text) => onChangeCell(student.student_id, column.cell, text)}
+                    keyboardType="decimal-pad"
+                    maxLength={5}
+                    accessibilityLabel={`${student.full_name} ${column.label}`}
+                    editable={!saving}
+                    style={styles.input}
+                  />
+                ))}
+              </View>
+            );
+          })}
+        </View>
+      </ScrollView>
+    </View>
   );
 }
 
+const HEAD_HEIGHT = 36;
+const ROW_HEIGHT = 46;
+
 const styles = StyleSheet.create({
-  scroll: { paddingBottom: spacing.xs },
-  table: { borderWidth: 1, borderColor: colors.rule, borderRadius: radius.sm, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 1, borderTopColor: colors.rule },
-  headRow: { borderTopWidth: 0, backgroundColor: colors.paperMuted },
-  head: { fontFamily: font.uiBold, fontSize: 12, color: colors.textSoft, paddingVertical: spacing.sm },
+  table: { flexDirection: 'row', borderWidth: 1, borderColor: colors.rule, borderRadius: radius.sm, overflow: 'hidden' },
+  names: { width: 132, borderRightWidth: 1, borderRightColor: colors.rule },
+  namesWide: { width: 230 },
+  scroll: { flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  headRow: { height: HEAD_HEIGHT, justifyContent: 'center', backgroundColor: colors.paperMuted },
+  bodyRow: { height: ROW_HEIGHT, borderTopWidth: 1, borderTopColor: colors.rule },
+  nameCell: { justifyContent: 'center', paddingHorizontal: spacing.sm },
+  head: { fontFamily: font.uiBold, fontSize: 12, color: colors.textSoft },
   headCell: { textAlign: 'center' },
-  name: { width: 168, paddingHorizontal: spacing.sm },
   nameText: { fontFamily: font.bodySemi, fontSize: 13, color: colors.text },
   cell: { width: 58 },
   input: {
     width: 54,
-    height: 40,
+    height: 38,
     margin: 2,
     borderWidth: 1,
     borderColor: colors.rule,
