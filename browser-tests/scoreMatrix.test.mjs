@@ -213,7 +213,7 @@ test('pendamping@ finds the class subjects they assist and no others', async () 
       order by 1`,
   );
   // The demo school has a class subject pendamping@ does not assist (in a class they assist).
-  assert.ok(rows.some((r) => !r.assists && r.label === '4B · Matematika'));
+  assert.ok(rows.some((r) => !r.assists && r.label === '4B · Ilmu Pengetahuan Alam dan Sosial'));
   const { page, context, errors } = await openPage(browser);
   await signIn(page, 'pendamping@alkorvi.test');
   await openFromMenu(page);

@@ -2,7 +2,7 @@
 // learning objectives and, for every student of 4A, Formatif 1 to 3, Sumatif 1 to 3 and STS with a
 // few cells still empty, SAS not yet; the first student also has a row "Ulangan 1" of her own,
 // which no matrix save touches. 4A Bahasa Indonesia has neither objectives nor scores, for a first
-// TP save. 4B Matematika is taught by guru.4b@ alone, so pendamping@ (who assists 4B as a class)
+// TP save. 4B IPAS is taught by guru.4b@ alone, so pendamping@ (who assists 4B as a class)
 // does not find it among their class subjects. A row already there is left as it is.
 import type { Pool } from 'pg';
 
@@ -14,7 +14,7 @@ export const DEMO_GRADED_CLASS_SUBJECT = 'class-subject:4A:MTK';
 /** Without objectives or scores: the class subject of a first TP save. */
 export const DEMO_EMPTY_CLASS_SUBJECT = 'class-subject:4A:BIND';
 /** Taught by guru.4b@ without an assistant. */
-export const DEMO_OTHER_CLASS_SUBJECT = 'class-subject:4B:MTK';
+export const DEMO_OTHER_CLASS_SUBJECT = 'class-subject:4B:IPAS';
 
 export const demoObjectives = [
   'Peserta didik mampu menjumlahkan dan mengurangkan pecahan berpenyebut sama.',
@@ -57,7 +57,7 @@ export async function seedDemoGrades(pool: Pool): Promise<void> {
        select $1, c.id, s.id, $4, null from public.class_rooms c, public.subjects s
         where c.id = $2 and s.id = $3
        on conflict do nothing`,
-      [demoId(DEMO_OTHER_CLASS_SUBJECT), demoId('class:4B'), demoId('subject:MTK'), idOf('guru.4b@alkorvi.test')],
+      [demoId(DEMO_OTHER_CLASS_SUBJECT), demoId('class:4B'), demoId('subject:IPAS'), idOf('guru.4b@alkorvi.test')],
     );
 
     await client.query(
