@@ -321,7 +321,8 @@ describe('saving the matrix', () => {
       { studentId: 's1', formatif: [80, 90, 70], sumatif: [75], sts: 88, sas: null },
       { studentId: 's2', formatif: [60, 85.5, null], sumatif: [null], sts: null, sas: null },
     ]);
-    expect(cell('Budi', 'F2').props.value).toBe('85.5');
+    // The returned rows load the grid again.
+    await waitFor(() => expect(cell('Budi', 'F2').props.value).toBe('85.5'));
   });
 
   test('a save kept on the device says so', async () => {
