@@ -15,7 +15,7 @@ import { todayKey, type AttendanceStatus } from './attendanceStatus';
 import { ChoiceChip } from './ChoiceChip';
 import { studentAttendanceRecap, type StudentRecapRow, type StudentRollRow as RollLine } from './studentAttendance';
 import { StudentRecapTable } from './StudentRecapTable';
-import { StudentRollHeader, StudentRollRow } from './StudentRollRow';
+import { rollNameWidth, StudentRollHeader, StudentRollRow } from './StudentRollRow';
 import { useSaveStudentAttendance, useStudentAttendanceClasses, useStudentRoll } from './useStudentRoll';
 
 export const STUDENT_ROLL_TEXTS = {
@@ -55,6 +55,8 @@ export function StudentAttendance() {
   const [from, setFrom] = useState(() => monthStart(todayKey()));
   const [to, setTo] = useState(todayKey);
   const [recapRows, setRecapRows] = useState<StudentRecapRow[]>([]);
+  const [tableWidth, setTableWidth] = useState(0);
+  const nameWidth = rollNameWidth(tableWidth);
 
   const classes = useStudentAttendanceClasses(profile?.id);
   const classList = classes.data ?? [];
@@ -174,13 +176,18 @@ export function StudentAttendance() {
         </View>
 
         <Card style={styles.table}>
-          <ScrollView horizontal showsHorizontalScrollIndicator>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator
+            onLayout={(event) => setTableWidth(event.nativeEvent.layout.width)}
+          >
             <View>
-              <StudentRollHeader />
+              <StudentRollHeader nameWidth={nameWidth} />
               {rows.map((row) => (
                 <StudentRollRow
                   key={row.member_id}
                   row={row}
+                  nameWidth={nameWidth}
                   disabled={busy || reading}
                   onPick={(picked) => pick(row.member_id, picked)}
                 />

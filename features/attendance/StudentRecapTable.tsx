@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, font } from '@/ui/theme/tokens';
 
 import type { StudentRecapRow } from './studentAttendance';
-import { ROLL_CELL_WIDTH, ROLL_NAME_WIDTH } from './StudentRollRow';
+const NAME_WIDTH = 150;
+const CELL_WIDTH = 76;
 
 const COLUMNS: readonly { key: keyof StudentRecapRow; label: string }[] = [
   { key: 'hadir', label: 'Hadir' },
@@ -45,8 +46,8 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 44, borderBottomWidth: 1, borderBottomColor: colors.rule },
   headLine: { minHeight: 40, backgroundColor: colors.paperMuted },
   head: { fontFamily: font.uiBold, fontSize: 12, color: colors.textSoft, textAlign: 'center' },
-  name: { width: ROLL_NAME_WIDTH, paddingHorizontal: 10, textAlign: 'left' },
-  cell: { width: ROLL_CELL_WIDTH, textAlign: 'center' },
-  student: { fontFamily: font.bodySemi, fontSize: 14, color: colors.text },
+  name: { width: NAME_WIDTH, paddingHorizontal: 10, paddingVertical: 6, textAlign: 'left' },
+  cell: { width: CELL_WIDTH, paddingHorizontal: 4, textAlign: 'center' },
+  student: { fontFamily: font.bodySemi, fontSize: 13, color: colors.text },
   value: { fontFamily: font.bodySemi, fontSize: 14, color: colors.text },
 });
