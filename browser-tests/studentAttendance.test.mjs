@@ -107,8 +107,17 @@ describe('a homeroom teacher’s roll with the stand-in cut off', () => {
     // Today is left to take: no student is marked.
     assert.equal(await page.getByRole('radio', { name: /: (Hadir|Sakit|Izin|Tanpa Keterangan)$/, checked: true }).count(), 0);
 
-    await cutStandIn(page);
+    // A new date with a mark not saved asks first; "Batal" keeps the date and the mark.
     await mark(page, first, 'Hadir').click();
+    await page.getByLabel('Tanggal (YYYY-MM-DD)').fill(today.slice(0, 9));
+    const ask = page.getByRole('dialog', { name: 'Perubahan belum disimpan' });
+    await ask.getByText('Abaikan perubahan absen?').waitFor({ timeout: 10000 });
+    await ask.getByRole('button', { name: 'Batal' }).click();
+    await ask.waitFor({ state: 'detached', timeout: 10000 });
+    assert.equal(await page.getByLabel('Tanggal (YYYY-MM-DD)').inputValue(), today);
+    await mark(page, first, 'Hadir', true).waitFor();
+
+    await cutStandIn(page);
     await mark(page, second, 'Sakit').click();
     await mark(page, third, 'Tanpa Keterangan').click();
     await page.getByRole('button', { name: 'Simpan absen' }).click();
