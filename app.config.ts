@@ -18,6 +18,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'sch.alkorvi.lms',
     versionCode: 10320,
+    // Only what the features use reaches the manifest: notifications (with their vibration and the
+    // reminders kept across a restart), sound playback, location for the prayer times. The rest
+    // comes from the template and the installed modules' defaults and is removed here; the camera
+    // joins with the report-card QR scanner (androidPermissions.test.ts lists what may stand).
+    blockedPermissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -27,6 +40,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-router', { root: './routes' }],
     ['./plugins/withAsyncStorageSize', { sizeInMB: 64 }],
+    // The app only plays short sounds while it is open: no microphone, no background player.
+    ['expo-audio', { recordAudioAndroid: false, microphonePermission: false, enableBackgroundPlayback: false }],
     ['expo-notifications', { sounds: ['./assets/sounds/notification_chime.wav', './assets/sounds/adzan.wav'] }],
   ],
   experiments: { typedRoutes: false },

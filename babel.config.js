@@ -22,7 +22,11 @@ function dynamicImportAsRequire({ types: t }) {
 }
 
 module.exports = function (api) {
-  const underJest = api.caller((caller) => Boolean(caller && caller.name === 'babel-jest')) || process.env.JEST_WORKER_ID !== undefined;
+  // Only under Jest (NODE_ENV "test"; jest-expo's transform calls Babel as "metro", plain
+  // babel-jest as "babel-jest"). JEST_WORKER_ID says nothing: Metro's transform workers run under
+  // jest-worker and carry it too, and the web build must keep its `import()` calls so that they
+  // become files of their own.
+  const underJest = api.env('test') || api.caller((caller) => Boolean(caller && caller.name === 'babel-jest'));
   return {
     presets: ['babel-preset-expo'],
     plugins: underJest ? [dynamicImportAsRequire] : [],

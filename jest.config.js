@@ -20,11 +20,12 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       rootDir: __dirname,
-      roots: ['<rootDir>/core', '<rootDir>/ui', '<rootDir>/shell', '<rootDir>/features', '<rootDir>/routes'].filter(
+      roots: ['<rootDir>/core', '<rootDir>/ui', '<rootDir>/shell', '<rootDir>/features', '<rootDir>/routes', '<rootDir>/plugins'].filter(
         (r) => fs.existsSync(r.replace('<rootDir>', __dirname)),
       ),
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.app.js'],
       moduleNameMapper,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@supabase/.*|standard-navigation))',

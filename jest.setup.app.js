@@ -7,3 +7,7 @@ jest.mock('expo-audio', () => ({
   createAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(async () => {}), remove: jest.fn(), release: jest.fn(), addListener: jest.fn(() => ({ remove: jest.fn() })) })),
   setAudioModeAsync: jest.fn(async () => {}),
 }));
+// The screen header's bell counts the account's unread notices through the query cache. Screens
+// tested on their own have no cache and no backend, so the bell shows none; the notification
+// suites unmock the hook to test it.
+jest.mock('@/features/home/useUnreadNotificationCount', () => ({ useUnreadNotificationCount: () => 0 }));

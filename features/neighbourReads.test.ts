@@ -86,14 +86,17 @@ const READS: ReadCase[] = [
     mirrorBuilt: true,
     online: (list) => {
       expect(titles(list)).toEqual([
+        'Asesmen Akhir Semester IPAS',
         'Ulangan Harian Bahasa Indonesia: Teks Narasi',
+        'Ulangan Harian Matematika: Pecahan',
+        'Asesmen Tengah Semester Bahasa Indonesia',
         'Ulangan Harian Matematika: Bangun Datar',
         'Ulangan Harian Bahasa Indonesia: Puisi',
         'Asesmen Tengah Semester Matematika',
         'Kuis Matematika: Perkalian',
       ]);
-      expect(list[0]).toMatchObject({ class_name: '4A', teacher_name: 'Fitri Handayani, S.Pd.', question_count: 6, token: '', is_active: true });
-      expect(list[3]).toMatchObject({ assessment_type: 'tengah_semester', question_count: 4, passing_score: 70 });
+      expect(list[1]).toMatchObject({ class_name: '4A', teacher_name: 'Fitri Handayani, S.Pd.', question_count: 10, token: 'NRS4A7', is_active: true });
+      expect(list[6]).toMatchObject({ assessment_type: 'tengah_semester', question_count: 4, passing_score: 70 });
     },
   },
   {
@@ -105,7 +108,8 @@ const READS: ReadCase[] = [
     mirrorBuilt: true,
     online: (list) => {
       expect(list).toEqual([
-        expect.objectContaining({ title: 'Pelatihan Asesmen Digital untuk Guru', class_room_id: null, class_name: '', question_count: 3 }),
+        expect.objectContaining({ title: 'Pelatihan Menyusun Soal HOTS', class_room_id: null, is_active: false, question_count: 2 }),
+        expect.objectContaining({ title: 'Pelatihan Asesmen Digital untuk Guru', class_room_id: null, class_name: '', question_count: 3, token: 'PLT3GR' }),
       ]);
     },
   },
@@ -431,7 +435,7 @@ describe('the training list keeps what the device holds when the backend cannot 
   ])('the backend %s: %s', async (_how, expected, fault) => {
     const app = await device('operator@alkorvi.test');
     const good = await app.assessments.fetchOperatorAssessmentsForTeachers();
-    expect(good).toHaveLength(1);
+    expect(good).toHaveLength(2);
     backend.faults.set('/rest/v1/assessments', fault);
     const answer = await app.assessments.fetchOperatorAssessmentsForTeachers();
     backend.faults.clear();

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { startStandIn } from './lib/standin.mjs';
 import { serveStatic } from './lib/static-server.mjs';
 import { exportWeb } from './lib/export-web.mjs';
-import { findChromium } from './lib/chromium.mjs';
+import { resolveChromium } from './lib/chromium.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const reportFile = process.env.BROWSER_REPORT;
@@ -15,8 +15,12 @@ const tests = fs
   .filter((f) => f.endsWith('.test.mjs'))
   .map((f) => path.join('browser-tests', f));
 
-if (!findChromium()) {
-  console.error('Chromium not found (install Debian\'s chromium or set CHROMIUM_PATH).');
+// Found (and, for the packaged one, unpacked) once here, before the test files start side by side.
+try {
+  const chromium = resolveChromium();
+  console.log(`Chromium: ${chromium.executablePath}${chromium.source === 'package' ? ' (packaged, none on PATH)' : ''}`);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
 

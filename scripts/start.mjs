@@ -34,6 +34,7 @@ console.log(`Demo accounts (password "${demoPassword}"):`);
 for (const [role, email] of accounts) console.log(`  ${role.padEnd(16)} ${email}`);
 console.log('  siswa            NISN 0012345678, PIN 123456 (class 4A)');
 console.log('  siswa            NISN 0012345679 (class 4A; creates a PIN at first sign-in)');
+console.log('  siswa            NISN 0013420001, PIN 246810 (class 4B)');
 console.log('Press Ctrl+C to stop.');
 
 const shutdown = async () => {

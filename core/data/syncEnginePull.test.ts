@@ -1,4 +1,7 @@
 import { pullTasksFor } from './syncEnginePull';
+import { installPullTable } from './syncEnginePullTable';
+
+beforeAll(installPullTable);
 
 const EVERY_ROLE = ['Tahun ajaran', 'Indikator sekolah', 'Indikator rumah', 'Portal aktif', 'Pemberitahuan'];
 const TEACHER = [

@@ -60,7 +60,7 @@ test.each<[string, string, Check[]]>([
     'guru',
     'guru@alkorvi.test',
     [
-      async (app, id) => expect(await app.assessments.fetchAssessmentsForTeacher(id)).toHaveLength(5),
+      async (app, id) => expect(await app.assessments.fetchAssessmentsForTeacher(id)).toHaveLength(8),
       async (app) => expect(await app.rpm.fetchActivePeriods()).toHaveLength(1),
       async (app, id) => expect(await app.rpm.fetchMySubmissions(id)).toEqual([]),
       async (app, id) => expect(await app.scores.fetchTeacherClassSubjects(id)).toHaveLength(2),
@@ -77,7 +77,7 @@ test.each<[string, string, Check[]]>([
     'operator',
     'operator@alkorvi.test',
     [
-      async (app) => expect(await app.assessments.fetchOperatorAssessmentsForTeachers()).toHaveLength(1),
+      async (app) => expect(await app.assessments.fetchOperatorAssessmentsForTeachers()).toHaveLength(2),
       async (app) => expect(await app.rpm.fetchAllPeriods()).toHaveLength(1),
       async (app) => expect((await app.rpm.fetchTeachers()).length).toBeGreaterThan(2),
       async (app) => expect(await app.rpm.fetchPeriodSubmissions(ids.period)).toEqual([]),

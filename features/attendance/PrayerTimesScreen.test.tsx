@@ -17,7 +17,6 @@ import { PrayerTimesScreen } from './PrayerTimesScreen';
 jest.mock('@/core/auth/authStore', () => require('@/shell/navigation/testing/fakeAuthStore'));
 jest.mock('@/core/data/ConnectionChip', () => ({ ConnectionChip: () => null }));
 // The bell's count reads the account's notification list; it has tests of its own.
-jest.mock('@/features/home/useUnreadNotificationCount', () => ({ useUnreadNotificationCount: () => 0 }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ navigate: jest.fn() }) }));
 jest.mock('expo-constants', () => require('@/shell/device/testing/notificationsStub').createConstantsStub());
 jest.mock('expo-notifications', () => require('@/shell/device/testing/notificationsStub').createNotificationsStub());

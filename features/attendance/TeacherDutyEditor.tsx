@@ -13,7 +13,6 @@ import { ChoiceChip } from './ChoiceChip';
 import { dutyDeadline, isValidEarlyMinutes } from './dutyDeadline';
 import { endTeacherDuty, saveAttendanceRules, saveTeacherDuty, WEEKDAY_NAMES, weekdayName, type DutyPlan } from './teacherDuty';
 import { useDutyEditorData } from './useDutyEditor';
-import { useHeldWhileClosing } from './useHeldWhileClosing';
 import { useInvalidateTeacherRecords } from './useTeacherRoll';
 
 const planTeacher = (plan: DutyPlan) => plan.teacher?.full_name?.trim() || 'Guru';
@@ -47,13 +46,11 @@ export function TeacherDutyEditor() {
   const shownTeachers = teachers.filter((t) => (t.full_name ?? '').toLowerCase().includes(needle));
   const plans = data?.plans ?? [];
 
-  const endingText = useHeldWhileClosing(
+  const endingText =
     message ||
-      (ending
-        ? `${planTeacher(ending)} · ${weekdayName(ending.weekday)}. Jadwal berhenti mulai hari ini. Catatan sebelumnya tetap tersimpan.`
-        : ''),
-    ending !== null,
-  );
+    (ending
+      ? `${planTeacher(ending)} · ${weekdayName(ending.weekday)}. Jadwal berhenti mulai hari ini. Catatan sebelumnya tetap tersimpan.`
+      : '');
 
   async function reload(): Promise<void> {
     await Promise.all([query.refetch(), invalidateRecords()]);

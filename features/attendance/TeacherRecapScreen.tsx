@@ -21,7 +21,6 @@ import { reviewTeacherLeave, submitTeacherLeave, type LeaveKind, type LeaveReque
 import { TeacherDayList } from './TeacherDayList';
 import { TeacherDutyEditor } from './TeacherDutyEditor';
 import { TeacherMonthCard } from './TeacherMonthCard';
-import { useHeldWhileClosing } from './useHeldWhileClosing';
 import { useRefreshTeacherRecap, useTeacherRecap } from './useTeacherRecap';
 
 const SUBTITLE = 'Rekap bulanan dan pengajuan izin, terhubung ke Tata Usaha.';
@@ -50,19 +49,16 @@ export function TeacherRecapScreen() {
 
   const { recap, days, leaves } = useTeacherRecap({ profileId, month, showRecap, own, office });
   const refresh = useRefreshTeacherRecap();
-  const dialog = useHeldWhileClosing(
-    {
-      title: review?.approve ? 'Setujui pengajuan?' : 'Tolak pengajuan?',
-      message:
-        message ||
-        (review
-          ? `${requestTeacher(review.request)} · ${review.request.date}. ${
-              review.approve ? 'Kehadiran akan mengikuti jenis pengajuan.' : 'Catatan kehadiran tidak diubah.'
-            }`
-          : ''),
-    },
-    review !== null,
-  );
+  const dialog = {
+    title: review?.approve ? 'Setujui pengajuan?' : 'Tolak pengajuan?',
+    message:
+      message ||
+      (review
+        ? `${requestTeacher(review.request)} · ${review.request.date}. ${
+            review.approve ? 'Kehadiran akan mengikuti jenis pengajuan.' : 'Catatan kehadiran tidak diubah.'
+          }`
+        : ''),
+  };
 
   if (!profile || !showRecap) {
     return (

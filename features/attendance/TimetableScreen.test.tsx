@@ -7,6 +7,7 @@ import JadwalMapel from '@/routes/(app)/jadwal-mapel';
 
 import { deleteScheduleEntry, fetchClassTimetable, fetchScheduleClasses, saveScheduleEntry } from './classTimetable';
 import type { ClassScheduleEntry, ClassTimetable, ScheduleClassSubject } from './timetableTypes';
+import { loadRouteScreens } from '@/shell/navigation/testing/deferredRoutes';
 
 jest.mock('@/core/auth/authStore', () => require('@/shell/navigation/testing/fakeAuthStore'));
 jest.mock('@/core/data/ConnectionChip', () => ({ ConnectionChip: () => null }));
@@ -39,6 +40,7 @@ const entry = (over: Partial<ClassScheduleEntry> = {}): ClassScheduleEntry => ({
 });
 const week = (...schedules: ClassScheduleEntry[]): ClassTimetable => ({ schedules, subjects: [MTK, PAI] });
 
+beforeAll(loadRouteScreens);
 beforeAll(loadIconFont);
 beforeEach(() => {
   jest.clearAllMocks();

@@ -30,7 +30,6 @@ export function TimetableScreen() {
   const scroll = useRef<ScrollView>(null);
   const columnTop = useRef(0);
   const formTop = useRef(0);
-  const dialogText = useRef('');
 
   if (!served) {
     return (
@@ -44,8 +43,7 @@ export function TimetableScreen() {
   }
 
   const marked = t.deleting;
-  // While the dialog fades out it keeps the words it had: not the message of the delete it closed for.
-  if (marked) dialogText.current = t.message?.text ? t.message.text : `${subjectName(marked)} · ${entryHours(marked)} WITA`;
+  const dialogText = marked ? (t.message?.text ? t.message.text : `${subjectName(marked)} · ${entryHours(marked)} WITA`) : '';
 
   // A message may come from a button far below it (a save, a reload): it is brought into view.
   const showMessage = (event: LayoutChangeEvent) =>
@@ -106,7 +104,7 @@ export function TimetableScreen() {
       <ConfirmDialog
         visible={marked !== null}
         title={T.deleteTitle}
-        message={dialogText.current}
+        message={dialogText}
         confirmLabel={T.deleteConfirm}
         busy={t.busy}
         danger

@@ -1,3 +1,4 @@
+import { withReplyStatus } from '@/core/data/networkErrors';
 import { supabase } from '@/core/data/supabaseClient';
 
 import { PAGE_SIZE } from './allUsers';
@@ -9,14 +10,15 @@ const MISSING_TABLE = new Set(['PGRST205', '42P01']);
 export async function fetchAlumniStudentIds(): Promise<Set<string>> {
   const ids = new Set<string>();
   for (let from = 0; ; from += PAGE_SIZE) {
-    const { data, error } = await supabase
+    const { data, error, status } = await supabase
       .from('student_alumni')
       .select('student_id')
       .order('student_id')
       .range(from, from + PAGE_SIZE - 1);
     if (error) {
       if (MISSING_TABLE.has(String(error.code ?? ''))) return new Set();
-      throw error;
+      // With the reply's status, so that an unreachable backend counts as a lost connection.
+      throw withReplyStatus(error, status);
     }
     const page = (data ?? []) as { student_id: string }[];
     for (const row of page) ids.add(row.student_id);

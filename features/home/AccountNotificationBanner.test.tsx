@@ -14,6 +14,7 @@ import { alertedStorageKey } from './alertedIds';
 import type { AccountNotification } from './homeRecords';
 import { useUnreadNotificationCount } from './useUnreadNotificationCount';
 
+jest.unmock('./useUnreadNotificationCount');
 jest.mock('@/core/auth/authStore', () => require('@/shell/navigation/testing/fakeAuthStore'));
 jest.mock('./accountNotifications', () => ({ fetchAccountNotifications: jest.fn(), markNotificationRead: jest.fn(async () => undefined) }));
 jest.mock('@/shell/device/notifications', () => ({ presentAccountNotification: jest.fn(async () => undefined) }));

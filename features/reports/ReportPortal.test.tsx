@@ -19,9 +19,12 @@ import { preparePortalTab } from './portalTab';
 import { requestSessionPage } from './portalTicket';
 import { PortalFeatureScreen } from './PortalFeatureScreen';
 import { ReportPortal } from './ReportPortal';
+import { loadRouteScreens } from '@/shell/navigation/testing/deferredRoutes';
 
 jest.mock('@/core/auth/authStore', () => require('@/shell/navigation/testing/fakeAuthStore'));
 jest.mock('@/core/data/ConnectionChip', () => ({ ConnectionChip: () => null }));
+// The header's bell reads the account's notifications through the query cache, which this test has not.
+jest.mock('@/features/home/useUnreadNotificationCount', () => ({ useUnreadNotificationCount: () => 0 }));
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, navigate: jest.fn() }) }));
@@ -47,6 +50,7 @@ const tab = { show: jest.fn(async () => undefined), close: jest.fn() };
 const OPEN_ACADEMIC = 'Buka Raport Akademik (Sinkron Website Resmi)';
 const CONNECTING = 'Menghubungkan ke Portal Resmi…';
 
+beforeAll(loadRouteScreens);
 beforeAll(loadIconFont);
 beforeEach(() => {
   jest.clearAllMocks();

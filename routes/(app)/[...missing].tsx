@@ -1,6 +1,6 @@
-import { FeatureUnavailable } from '@/shell/navigation/FeatureUnavailable';
+import { deferredRoute } from '@/shell/navigation/deferredRoute';
 
 /** Every signed-in path without a screen of its own lands here. */
-export default function FiturBelumTersedia() {
-  return <FeatureUnavailable />;
-}
+export default deferredRoute(function FiturBelumTersedia({ screens }) {
+  return <screens.FeatureUnavailable />;
+});

@@ -1,6 +1,6 @@
-import { SignedInLayout } from '@/shell/navigation/SignedInLayout';
+import { deferredRoute } from '@/shell/navigation/deferredRoute';
 
 /** The signed-in layout: wraps the screens of the signed-in group. */
-export default function AppLayout() {
-  return <SignedInLayout />;
-}
+export default deferredRoute(function AppLayout({ screens }) {
+  return <screens.SignedInLayout />;
+});

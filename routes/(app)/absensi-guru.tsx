@@ -1,6 +1,6 @@
-import { TeacherAttendanceScreen } from '@/features/attendance/TeacherAttendanceScreen';
+import { deferredRoute } from '@/shell/navigation/deferredRoute';
 
 /** The office's daily roll of teachers and staff. */
-export default function AbsensiGuru() {
-  return <TeacherAttendanceScreen />;
-}
+export default deferredRoute(function AbsensiGuru({ screens }) {
+  return <screens.TeacherAttendanceScreen />;
+});

@@ -1,6 +1,6 @@
-import { ReportPortal } from '@/features/reports/ReportPortal';
+import { deferredRoute } from '@/shell/navigation/deferredRoute';
 
 /** The alumni list of the school's web portal. */
-export default function Page() {
-  return <ReportPortal mode="alumni" title="Daftar Alumni" />;
-}
+export default deferredRoute(function Page({ screens }) {
+  return <screens.ReportPortal mode="alumni" title="Daftar Alumni" />;
+});

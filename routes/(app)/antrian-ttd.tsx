@@ -1,6 +1,6 @@
-import { ReportPortal } from '@/features/reports/ReportPortal';
+import { deferredRoute } from '@/shell/navigation/deferredRoute';
 
 /** The principal's signature queue on the school's web portal. */
-export default function Page() {
-  return <ReportPortal mode="queue" title="Antrian TTD" />;
-}
+export default deferredRoute(function Page({ screens }) {
+  return <screens.ReportPortal mode="queue" title="Antrian TTD" />;
+});

@@ -1,6 +1,6 @@
-import { ReportPortal } from '@/features/reports/ReportPortal';
+import { deferredRoute } from '@/shell/navigation/deferredRoute';
 
 /** The guardians' archive of approved report cards on the school's web portal. */
-export default function Page() {
-  return <ReportPortal mode="archive" title="Arsip Rapor" />;
-}
+export default deferredRoute(function Page({ screens }) {
+  return <screens.ReportPortal mode="archive" title="Arsip Rapor" />;
+});

@@ -1,6 +1,6 @@
-import { SignedInPlaceholder } from '@/shell/navigation/SignedInPlaceholder';
+import { deferredRoute } from '@/shell/navigation/deferredRoute';
 
-/** The signed-in home. */
-export default function Beranda() {
-  return <SignedInPlaceholder />;
-}
+/** The signed-in home: the welcome header, the school's announcements and the role's body. */
+export default deferredRoute(function Beranda({ screens }) {
+  return <screens.HomeScreen />;
+});

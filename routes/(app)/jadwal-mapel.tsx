@@ -1,6 +1,6 @@
-import { TimetableScreen } from '@/features/attendance/TimetableScreen';
+import { deferredRoute } from '@/shell/navigation/deferredRoute';
 
 /** The weekly subject timetable of each class, for operators. */
-export default function JadwalMapel() {
-  return <TimetableScreen />;
-}
+export default deferredRoute(function JadwalMapel({ screens }) {
+  return <screens.TimetableScreen />;
+});

@@ -1,6 +1,6 @@
-import { TeacherDutyScreen } from '@/features/attendance/TeacherDutyScreen';
+import { deferredRoute } from '@/shell/navigation/deferredRoute';
 
 /** The office's weekly duty plans and the school's check-in time. */
-export default function JadwalPiket() {
-  return <TeacherDutyScreen />;
-}
+export default deferredRoute(function JadwalPiket({ screens }) {
+  return <screens.TeacherDutyScreen />;
+});

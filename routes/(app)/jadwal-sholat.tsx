@@ -1,6 +1,6 @@
-import { PrayerTimesScreen } from '@/features/attendance/PrayerTimesScreen';
+import { deferredRoute } from '@/shell/navigation/deferredRoute';
 
 /** Today's prayer times and the adzan switch, for every role. */
-export default function JadwalSholat() {
-  return <PrayerTimesScreen />;
-}
+export default deferredRoute(function JadwalSholat({ screens }) {
+  return <screens.PrayerTimesScreen />;
+});

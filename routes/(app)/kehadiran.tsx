@@ -1,6 +1,6 @@
-import { TeacherRecapScreen } from '@/features/attendance/TeacherRecapScreen';
+import { deferredRoute } from '@/shell/navigation/deferredRoute';
 
 /** The monthly teacher recap with leave requests. */
-export default function Kehadiran() {
-  return <TeacherRecapScreen />;
-}
+export default deferredRoute(function Kehadiran({ screens }) {
+  return <screens.TeacherRecapScreen />;
+});

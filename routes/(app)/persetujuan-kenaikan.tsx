@@ -1,6 +1,6 @@
-import { ReportPortal } from '@/features/reports/ReportPortal';
+import { deferredRoute } from '@/shell/navigation/deferredRoute';
 
 /** The promotion approvals on the school's web portal. */
-export default function Page() {
-  return <ReportPortal mode="promotions" title="Persetujuan Kenaikan Kelas" />;
-}
+export default deferredRoute(function Page({ screens }) {
+  return <screens.ReportPortal mode="promotions" title="Persetujuan Kenaikan Kelas" />;
+});

@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PortalFeatureScreen } from '@/features/reports/PortalFeatureScreen';
+import { deferredRoute } from '@/shell/navigation/deferredRoute';
 
 /** A page of the school's web portal named by its `feature` key, for the roles it serves. */
-export default function Page() {
+export default deferredRoute(function Page({ screens }) {
   const { feature } = useLocalSearchParams<{ feature?: string | string[] }>();
-  return <PortalFeatureScreen feature={feature} />;
-}
+  return <screens.PortalFeatureScreen feature={feature} />;
+});

@@ -1,6 +1,6 @@
-import { ReportPortal } from '@/features/reports/ReportPortal';
+import { deferredRoute } from '@/shell/navigation/deferredRoute';
 
 /** The mid-semester report under its older address, which no menu shows. */
-export default function Page() {
-  return <ReportPortal mode="mid" title="Raport Mid Semester" />;
-}
+export default deferredRoute(function Page({ screens }) {
+  return <screens.ReportPortal mode="mid" title="Raport Mid Semester" />;
+});

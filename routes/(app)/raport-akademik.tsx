@@ -1,6 +1,6 @@
-import { ReportPortal } from '@/features/reports/ReportPortal';
+import { deferredRoute } from '@/shell/navigation/deferredRoute';
 
 /** The academic report on the school's web portal. */
-export default function Page() {
-  return <ReportPortal mode="academic" title="Raport Akademik" />;
-}
+export default deferredRoute(function Page({ screens }) {
+  return <screens.ReportPortal mode="academic" title="Raport Akademik" />;
+});

@@ -1,6 +1,6 @@
-import { ReportPortal } from '@/features/reports/ReportPortal';
+import { deferredRoute } from '@/shell/navigation/deferredRoute';
 
 /** The achievement-star report on the school's web portal. */
-export default function Page() {
-  return <ReportPortal mode="prestasi" title="Raport Bintang Prestasi" />;
-}
+export default deferredRoute(function Page({ screens }) {
+  return <screens.ReportPortal mode="prestasi" title="Raport Bintang Prestasi" />;
+});

@@ -1,6 +1,6 @@
-import { ReportPortal } from '@/features/reports/ReportPortal';
+import { deferredRoute } from '@/shell/navigation/deferredRoute';
 
 /** The mid-semester report on the school's web portal. */
-export default function Page() {
-  return <ReportPortal mode="mid" title="Raport Mid Semester" />;
-}
+export default deferredRoute(function Page({ screens }) {
+  return <screens.ReportPortal mode="mid" title="Raport Mid Semester" />;
+});

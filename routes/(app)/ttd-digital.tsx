@@ -1,6 +1,6 @@
-import { ReportPortal } from '@/features/reports/ReportPortal';
+import { deferredRoute } from '@/shell/navigation/deferredRoute';
 
 /** The signature keys and passkeys on the school's web portal. */
-export default function Page() {
-  return <ReportPortal mode="keys" title="Kunci TTD / Verifikasi Passkey" />;
-}
+export default deferredRoute(function Page({ screens }) {
+  return <screens.ReportPortal mode="keys" title="Kunci TTD / Verifikasi Passkey" />;
+});

@@ -1,4 +1,5 @@
-// Exports the browser build with the build-time settings of a given stand-in.
+// Exports the browser build with the build-time settings of a given stand-in. `projectRoot` picks
+// another project that builds with the same packages (the start-up benchmark's empty app).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,10 +20,10 @@ export async function exportWeb(options) {
   }
 }
 
-function runExport({ outDir, backend, portal, extraEnv = {}, quiet = false, cacheDir }) {
+function runExport({ outDir, backend, portal, extraEnv = {}, quiet = false, projectRoot = root, cacheDir }) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-      cwd: root,
+      cwd: projectRoot,
       env: {
         ...process.env,
         CI: '1',

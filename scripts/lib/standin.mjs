@@ -6,14 +6,14 @@ import readline from 'node:readline';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 
 /**
- * @param {{ args?: string[], env?: Record<string, string>, stdio?: 'inherit' | 'pipe' }} options
+ * @param {{ args?: string[], env?: Record<string, string>, stdio?: 'inherit' | 'pipe' | 'ignore' }} options (`stdio` is for the stand-in's log on stderr)
  * @returns {Promise<{ info: { api: string, anonKey: string, db: string }, child: import('node:child_process').ChildProcess, stop: () => Promise<void> }>}
  */
 export function startStandIn({ args = [], env = {}, stdio = 'inherit' } = {}) {
   const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'backend', 'main.ts'), ...args], {
     cwd: root,
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', stdio === 'inherit' ? 'inherit' : 'pipe'],
+    stdio: ['ignore', 'pipe', stdio],
   });
   const stop = () =>
     new Promise((resolve) => {

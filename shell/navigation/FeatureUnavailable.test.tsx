@@ -12,7 +12,6 @@ import { signInAs } from './testing/signInAs';
 
 jest.mock('@/core/auth/authStore', () => require('./testing/fakeAuthStore'));
 // The bell's count reads the account's notification list; it has tests of its own.
-jest.mock('@/features/home/useUnreadNotificationCount', () => ({ useUnreadNotificationCount: () => 0 }));
 
 beforeAll(loadIconFont);
 beforeEach(() => {

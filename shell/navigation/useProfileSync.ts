@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { startSyncEngine, stopSyncEngine, syncNow, type SyncProfile } from '@/core/data/syncEngine';
+import { installPullTable } from '@/core/data/syncEnginePullTable';
 
 /**
  * Runs the sync engine for the signed-in profile: every new profile value (another account, or a
@@ -10,6 +11,7 @@ import { startSyncEngine, stopSyncEngine, syncNow, type SyncProfile } from '@/co
 export function useProfileSync(profile: SyncProfile | null): void {
   useEffect(() => {
     if (!profile) return;
+    installPullTable();
     startSyncEngine(profile);
     void syncNow({ profile }).catch(() => undefined);
     return () => stopSyncEngine();

@@ -56,4 +56,22 @@ describe('ConfirmDialog', () => {
     );
     expect(screen.queryByText('Yakin?')).toBeNull();
   });
+
+  test('closing, it keeps the words it had while it fades out, not what the screen shows next', () => {
+    // The texts a modal is handed, shown or not (a closed modal still draws them while it fades).
+    const textsOf = (node: unknown): string[] => {
+      if (typeof node === 'string') return [node];
+      if (Array.isArray(node)) return node.flatMap(textsOf);
+      const props = (node as { props?: { children?: unknown; label?: unknown } } | null)?.props;
+      return props ? [...(typeof props.label === 'string' ? [props.label] : []), ...textsOf(props.children)] : [];
+    };
+    const modalTexts = () => textsOf(screen.UNSAFE_getByType(Modal).props.children);
+    const props = { onCancel: jest.fn(), onConfirm: jest.fn() };
+    const view = render(<ConfirmDialog {...props} visible title="Hapus jadwal?" message="Matematika · 07:30" confirmLabel="Hapus" />);
+    view.rerender(<ConfirmDialog {...props} visible={false} title="Setujui?" message="Jadwal dihapus." confirmLabel="Setujui" />);
+    expect(modalTexts()).toEqual(expect.arrayContaining(['Hapus jadwal?', 'Matematika · 07:30', 'Hapus']));
+    expect(modalTexts()).not.toContain('Jadwal dihapus.');
+    view.rerender(<ConfirmDialog {...props} visible title="Tolak?" message="Rina · 2026-12-01" confirmLabel="Tolak" />);
+    expect(screen.getByText('Rina · 2026-12-01')).toBeTruthy();
+  });
 });

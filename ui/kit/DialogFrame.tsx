@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius } from '@/ui/theme/tokens';
 
@@ -11,13 +11,20 @@ export interface DialogFrameProps {
   onRequestClose: () => void;
   children?: ReactNode;
   testID?: string;
+  /** The card moves up with the keyboard (dialogs with a text field). */
+  avoidKeyboard?: boolean;
 }
 
 /**
  * The kit's modal card: a fading layer over a dimmed green backdrop (which ignores taps), a card
  * up to 440 wide and 90 % of the screen high whose content scrolls. Screen readers stay inside.
+ * While it fades out after closing it keeps the title, text and buttons it had when open, not
+ * what the screen says next (a success line, the other choice).
  */
-export function DialogFrame({ visible, title, message, onRequestClose, children, testID }: DialogFrameProps) {
+export function DialogFrame({ visible, onRequestClose, testID, avoidKeyboard = false, ...content }: DialogFrameProps) {
+  const held = useRef(content);
+  if (visible) held.current = content;
+  const { title, message, children } = held.current;
   return (
     <Modal
       testID={testID}
@@ -27,7 +34,11 @@ export function DialogFrame({ visible, title, message, onRequestClose, children,
       statusBarTranslucent
       onRequestClose={onRequestClose}
     >
-      <View style={styles.backdrop}>
+      <KeyboardAvoidingView
+        style={styles.backdrop}
+        enabled={avoidKeyboard && Platform.OS !== 'web'}
+        behavior="padding"
+      >
         <View style={styles.card} accessibilityViewIsModal aria-modal role="dialog" accessibilityLabel={title}>
           <ScrollView contentContainerStyle={styles.content} bounces={false}>
             <Text style={styles.title} accessibilityRole="header">
@@ -37,7 +48,7 @@ export function DialogFrame({ visible, title, message, onRequestClose, children,
             {children}
           </ScrollView>
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, font, radius } from '@/ui/theme/tokens';
 
@@ -12,12 +12,14 @@ export interface StatChipProps {
   icon?: ReactNode;
   tint?: string;
   soft?: string;
+  /** Merged after the chip's own look (a narrower basis for three chips on a phone's row, say). */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** A statistic tile that shares its row with its neighbours. */
-export function StatChip({ value, label, icon, tint = colors.ink, soft = colors.infoSoft }: StatChipProps) {
+export function StatChip({ value, label, icon, tint = colors.ink, soft = colors.infoSoft, style }: StatChipProps) {
   return (
-    <HardShadow style={styles.chip} accessible accessibilityLabel={`${label}: ${value}`}>
+    <HardShadow style={[styles.chip, style]} accessible accessibilityLabel={`${label}: ${value}`}>
       {icon ? <View style={[styles.iconBox, { backgroundColor: soft }]}>{icon}</View> : null}
       <Text style={[styles.value, { color: tint }]} numberOfLines={1}>
         {String(value)}

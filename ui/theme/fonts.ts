@@ -1,7 +1,8 @@
 /**
- * The 13 font faces the root layout registers before the first screen, keyed by the family name
- * that styles use (`font` in tokens.ts names eight of them). Hand `fontMap` to expo-font's
- * `useFonts`. Each face is imported from its own file so only these 13 end up in the bundle.
+ * The app's 13 font faces, keyed by the family name that styles use (`font` in tokens.ts names
+ * eight of them). Each face is imported from its own file so only these 13 end up in the bundle.
+ * `faceLoading.ts` loads them: the first-screen faces before the first screen, the others right
+ * after it.
  */
 import { Anton_400Regular } from '@expo-google-fonts/anton/400Regular';
 import { DMSans_400Regular } from '@expo-google-fonts/dm-sans/400Regular';
@@ -34,3 +35,23 @@ export const fontMap = {
 } as const;
 
 export type FontFace = keyof typeof fontMap;
+
+/**
+ * The faces of the screens that can show before anybody is signed in: the splash, the sign-in
+ * screen, the Google callback, and what stands over them (the release notes, the update and
+ * alert dialogs, the maintenance cover, the connection chip). A face that one of those starts to
+ * use belongs here.
+ */
+export const FIRST_SCREEN_FACES = [
+  'PlayfairDisplay_800ExtraBold',
+  'PlusJakartaSans_800ExtraBold',
+  'PlusJakartaSans_700Bold',
+  'PlusJakartaSans_600SemiBold',
+  'DMSans_400Regular',
+  'DMSans_600SemiBold',
+] as const satisfies readonly FontFace[];
+
+/** The faces only later screens use: loaded after the first screen, before any later one draws. */
+export const LATER_FACES = (Object.keys(fontMap) as FontFace[]).filter(
+  (face) => !(FIRST_SCREEN_FACES as readonly FontFace[]).includes(face),
+);

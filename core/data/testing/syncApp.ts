@@ -21,6 +21,8 @@ export function loadSyncApp(kv = new MemoryKeyValueStore()): SyncApp {
   let app: Omit<SyncApp, 'kv'> | undefined;
   jest.isolateModules(() => {
     require('../keyValueStore').setKeyValueStore(kv);
+    // The signed-in layout installs the pull's rows before it starts the engine.
+    require('../syncEnginePullTable').installPullTable();
     app = {
       engine: require('../syncEngine'),
       replay: require('../syncEngineReplay'),

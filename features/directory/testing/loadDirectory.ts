@@ -23,6 +23,7 @@ export function loadDirectory(kv = new MemoryKeyValueStore()) {
         allUsers: typeof import('../allUsers');
         alumni: typeof import('../alumni');
         assessmentClasses: typeof import('../assessmentClasses');
+        bulkSubjects: typeof import('../bulkSubjects');
         classDashboard: typeof import('../classDashboard');
         roster: typeof import('../classRoster');
         scores: typeof import('../classScoresVisibility');
@@ -30,10 +31,13 @@ export function loadDirectory(kv = new MemoryKeyValueStore()) {
         homeroom: typeof import('../homeroomClasses');
         links: typeof import('../linkedStudents');
         identity: typeof import('../studentIdentity');
+        studentList: typeof import('../studentList');
       }
     | undefined;
   jest.isolateModules(() => {
     require('@/core/data/keyValueStore').setKeyValueStore(kv);
+    // The signed-in layout installs the pull's rows before it starts the engine.
+    require('@/core/data/syncEnginePullTable').installPullTable();
     app = {
       data: require('@/core/data/index'),
       engine: require('@/core/data/syncEngine'),
@@ -41,6 +45,7 @@ export function loadDirectory(kv = new MemoryKeyValueStore()) {
       allUsers: require('../allUsers'),
       alumni: require('../alumni'),
       assessmentClasses: require('../assessmentClasses'),
+      bulkSubjects: require('../bulkSubjects'),
       classDashboard: require('../classDashboard'),
       roster: require('../classRoster'),
       scores: require('../classScoresVisibility'),
@@ -48,6 +53,7 @@ export function loadDirectory(kv = new MemoryKeyValueStore()) {
       homeroom: require('../homeroomClasses'),
       links: require('../linkedStudents'),
       identity: require('../studentIdentity'),
+      studentList: require('../studentList'),
     };
   });
   // Loading Expo modules puts Expo's own fetch back in place; the tests talk to a real server.

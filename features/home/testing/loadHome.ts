@@ -19,6 +19,8 @@ export function loadHome(kv = new MemoryKeyValueStore()) {
     | undefined;
   jest.isolateModules(() => {
     require('@/core/data/keyValueStore').setKeyValueStore(kv);
+    // The signed-in layout installs the pull's rows before it starts the engine.
+    require('@/core/data/syncEnginePullTable').installPullTable();
     app = {
       data: require('@/core/data/index'),
       engine: require('@/core/data/syncEngine'),

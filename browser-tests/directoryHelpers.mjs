@@ -1,0 +1,69 @@
+// Shared steps of the directory screens' browser tests: signing in, opening a drawer entry,
+// cutting the page off from the stand-in, and reading the stand-in's rows directly.
+import pg from 'pg';
+import { appUrl } from './harness.mjs';
+
+export const PASSWORD = process.env.DEMO_PASSWORD ?? 'alkorvi-demo';
+export const API = process.env.BACKEND_API;
+export const UNAVAILABLE = 'Fitur belum tersedia';
+
+export async function signIn(page, email) {
+  await page.goto(appUrl('/login'));
+  await page.getByPlaceholder('Email sekolah / 10 digit NISN').fill(email, { timeout: 30000 });
+  await page.getByPlaceholder('Masukkan kata sandi').fill(PASSWORD, { timeout: 10000 });
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await page.getByRole('button', { name: 'Semua Menu' }).first().waitFor({ timeout: 30000 });
+}
+
+/** Opens the drawer and presses one of its entries. */
+export async function openFromMenu(page, label) {
+  await page.getByRole('button', { name: 'Semua Menu' }).first().click();
+  const panel = page.getByTestId('side-menu-panel');
+  await panel.getByText('Semua Menu (Web/Desktop)').waitFor({ timeout: 10000 });
+  await panel.getByRole('button', { name: label, exact: true }).click();
+  await panel.waitFor({ state: 'detached', timeout: 10000 }).catch(() => undefined);
+}
+
+/** Every request to the stand-in fails as with no connection, until `reconnect`. */
+export async function cutOff(page) {
+  await page.route(`${API}/**`, (route) => route.abort('connectionrefused'));
+}
+
+export async function reconnect(page) {
+  await page.unroute(`${API}/**`);
+}
+
+/** Waits until a stored result of the device (the read-through's name) is on the page's device. */
+export async function storedOnDevice(page, name) {
+  await page.waitForFunction(
+    (prefix) => Object.keys(window.localStorage).some((key) => key.startsWith(prefix)),
+    `alk.offline.meta.seeded.${name}`,
+    { timeout: 30000 },
+  );
+}
+
+/** The connection chip of the shown screen's header; its label says the connection and the waiting changes. */
+export function connectionChip(page) {
+  return page.getByTestId('connection-chip').filter({ visible: true }).first();
+}
+
+export async function chipLabel(page) {
+  return connectionChip(page).getAttribute('aria-label');
+}
+
+/** A client of the stand-in's database, for what the screens cannot show. */
+export async function database() {
+  const db = new pg.Client({ connectionString: process.env.BACKEND_DB });
+  await db.connect();
+  return db;
+}
+
+/** Polls `probe` until it answers true. */
+export async function eventually(probe, { timeout = 20000, every = 250 } = {}) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    if (await probe()) return;
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, every));
+  }
+}

@@ -1,0 +1,40 @@
+/** The texts of the operator's class overview and its bulk subject panel. */
+export const CLASSES_TEXTS = {
+  title: 'Data Kelas',
+  subtitle: 'Ringkasan semua kelas',
+  openBulk: 'Tambah Mapel Massal',
+  closeBulk: 'Tutup pengaturan mapel massal',
+  section: 'Daftar Kelas',
+  loading: 'Memuat kelas…',
+  empty: 'Belum ada kelas. Kelola kelas lewat portal web.',
+  groupLine: (count: number) => `${count} kelas · Ketuk untuk melihat kelas`,
+  students: (count: number) => `${count} Siswa`,
+  homeroom: 'Wali Kelas',
+  none: '-',
+} as const;
+
+export const BULK_TEXTS = {
+  heading: 'Tambah mapel ke banyak kelas',
+  lead: 'Mapel yang sudah terpasang akan dilewati. Guru mapel tetap dipertahankan.',
+  chosenSchool: (name: string) => `Dipilih: ${name}`,
+  classesHeading: '1. Pilih kelas',
+  groupLine: (count: number, chosen: number) => `${count} kelas · ${chosen} dipilih`,
+  levelLine: 'Pilih kelas pada level ini',
+  chooseLevel: 'Pilih semua',
+  clearLevel: 'Kosongkan',
+  subjectsHeading: '2. Pilih mapel',
+  subjectsLoading: 'Memuat mapel...',
+  subjectsFailed: 'Gagal memuat mapel. Periksa koneksi.',
+  retry: 'Coba lagi',
+  noSubjects: 'Belum ada mapel. Tambahkan dahulu di menu Mata Pelajaran.',
+  searchPlaceholder: 'Cari mapel',
+  chooseAllSubjects: 'Pilih semua mapel',
+  clearChoice: 'Kosongkan pilihan',
+  pairs: (classes: number, subjects: number) =>
+    `${classes} kelas × ${subjects} mapel = ${classes * subjects} pasangan`,
+  save: 'Tambahkan mapel ke kelas terpilih',
+  saving: 'Menyimpan...',
+  savingStatus: 'Menyimpan mapel...',
+  done: (added: number, skipped: number) => `Selesai: ${added} mapel ditambahkan, ${skipped} sudah ada.`,
+  saveFailed: 'Gagal menyimpan. Coba lagi.',
+} as const;

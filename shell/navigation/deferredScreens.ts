@@ -1,0 +1,33 @@
+/**
+ * Every screen past the splash and the sign-in screen, in one piece: the browser build loads it
+ * after the first screen (deferredRoute.tsx), so none of it, nor anything only it imports, slows
+ * the start. A new screen is added here and reached from its route file as `screens.<Name>`.
+ *
+ * Keep this the app's one `import()`: the web export puts whatever two lazily loaded pieces share
+ * into a common file that loads before the first screen.
+ */
+
+export { PrayerTimesScreen } from '@/features/attendance/PrayerTimesScreen';
+export { TeacherAttendanceScreen } from '@/features/attendance/TeacherAttendanceScreen';
+export { TeacherDutyScreen } from '@/features/attendance/TeacherDutyScreen';
+export { TeacherRecapScreen } from '@/features/attendance/TeacherRecapScreen';
+export { TimetableScreen } from '@/features/attendance/TimetableScreen';
+export { ClassesScreen } from '@/features/directory/ClassesScreen';
+export { LinkChildrenScreen } from '@/features/directory/LinkChildrenScreen';
+export { SchoolDataScreen } from '@/features/directory/SchoolDataScreen';
+export { StudentsScreen } from '@/features/directory/StudentsScreen';
+export { TeacherStudents } from '@/features/directory/TeacherStudents';
+export { UsersScreen } from '@/features/directory/UsersScreen';
+export { AnnouncementsScreen } from '@/features/home/AnnouncementsScreen';
+export { HomeScreen } from '@/features/home/HomeScreen';
+export { NotificationsScreen } from '@/features/home/NotificationsScreen';
+export { CoverageScreen } from '@/features/monitoring/CoverageScreen';
+export { DetailAktivitasScreen } from '@/features/monitoring/DetailAktivitasScreen';
+export { MonitoringScreen } from '@/features/monitoring/MonitoringScreen';
+export { RekapKSScreen } from '@/features/monitoring/RekapKSScreen';
+export { PortalFeatureScreen } from '@/features/reports/PortalFeatureScreen';
+export { ReportPortal } from '@/features/reports/ReportPortal';
+export { KitPreview } from '@/ui/kit/KitPreview';
+
+export { FeatureUnavailable } from './FeatureUnavailable';
+export { SignedInLayout } from './SignedInLayout';
