@@ -1,7 +1,8 @@
 // The class roll in the browser build on the seeded stand-in: a homeroom teacher takes today's roll
 // with only the stand-in cut off (the build's server stays up), the marks survive a reload and the
 // sync sends them once the stand-in answers again; a replay the stand-in refuses shows on the sync
-// card while the roll keeps the marks; the screen opens from its menu entries and the office's tab.
+// card while the roll keeps the marks; the screen opens from its menu entries, the office's tab and
+// its home tile.
 // The tests write only today's roll of 4A and 1A (the seed leaves today to take) and remove it.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -230,16 +231,18 @@ describe('a replay the stand-in refuses', () => {
 
 describe('the screen opens from its entries', () => {
   const cases = [
-    { who: 'the homeroom teacher', login: 'guru@alkorvi.test', entry: 'Absen Siswa', chip: 'Kelas 4A' },
-    { who: 'the office', login: 'tu@alkorvi.test', entry: 'Absensi Siswa', chip: 'Kelas 1A' },
-    { who: 'the office, by its tab', login: 'tu@alkorvi.test', tab: 'Siswa', chip: 'Kelas 4B' },
+    { who: 'the homeroom teacher, by "Absen Siswa"', login: 'guru@alkorvi.test', entry: 'Absen Siswa', chip: 'Kelas 4A' },
+    { who: 'the office, by "Absensi Siswa"', login: 'tu@alkorvi.test', entry: 'Absensi Siswa', chip: 'Kelas 1A' },
+    { who: 'the office, by its tab "Siswa"', login: 'tu@alkorvi.test', tab: 'Siswa', chip: 'Kelas 4B' },
+    { who: 'the office, by its home tile "Absensi Siswa"', login: 'tu@alkorvi.test', tile: 'Absensi Siswa', chip: 'Kelas Tahfidz' },
   ];
   for (const c of cases) {
-    test(`${c.who}: ${c.entry ? `"${c.entry}"` : `tab "${c.tab}"`} opens the class roll`, async () => {
+    test(`${c.who} opens the class roll`, async () => {
       const { page, context, errors } = await openPage(browser);
       await signIn(page, c.login);
       if (c.entry) await openFromMenu(page, c.entry);
-      else await page.getByRole('tab', { name: c.tab }).click();
+      else if (c.tab) await page.getByRole('tab', { name: c.tab }).click();
+      else await page.getByRole('button', { name: c.tile, exact: true }).click({ timeout: 20000 });
       await page.getByRole('radio', { name: c.chip }).waitFor({ timeout: 20000 });
       await page.getByText('Absen Siswa').first().waitFor();
       assert.equal(new URL(page.url()).pathname, '/absensi-siswa');

@@ -1,6 +1,6 @@
-import { StudentAttendance } from '@/features/attendance/StudentAttendanceScreen';
+import { deferredRoute } from '@/shell/navigation/deferredRoute';
 
 /** The homeroom teacher's daily class roll and recap. */
-export default function AbsensiSiswa() {
-  return <StudentAttendance />;
-}
+export default deferredRoute(function AbsensiSiswa({ screens }) {
+  return <screens.StudentAttendance />;
+});
