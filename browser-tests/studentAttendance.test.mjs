@@ -244,7 +244,7 @@ describe('the screen opens from its entries', () => {
       else if (c.tab) await page.getByRole('tab', { name: c.tab }).click();
       else await page.getByRole('button', { name: c.tile, exact: true }).click({ timeout: 20000 });
       await page.getByRole('radio', { name: c.chip }).waitFor({ timeout: 20000 });
-      await page.getByText('Absen Siswa').first().waitFor();
+      await page.getByText('Guru kelas • absensi harian dan rekap').filter({ visible: true }).waitFor();
       assert.equal(new URL(page.url()).pathname, '/absensi-siswa');
       assert.equal(await page.getByText('Fitur belum tersedia').count(), 0);
       assert.deepEqual(errors.map(String), []);
