@@ -341,6 +341,17 @@ describe('a roll read again after a save falls back to the device', () => {
     expect(await onBackend()).toEqual({ bima: 'hadir', ana: 'sakit', citra: 'izin' });
   });
 
+  test('a save whose request is dropped before the connection state noticed is queued, not refused', async () => {
+    await app.students.studentAttendanceRoll(klass.c, DATE);
+    backend.faults.set('/rest/v1/rpc/save_student_attendance', { drop: true });
+    expect(app.data.isOnline()).toBe(true);
+    await expect(app.students.saveStudentAttendance(klass.c, DATE, marks([['ana', 'izin']]))).resolves.toBe('queued');
+    expect(app.data.isOnline()).toBe(false);
+    expect(await app.data.pendingItems()).toEqual([expect.objectContaining({ owner_id: people.homeroom.id })]);
+    dropConnection();
+    expect(shown(await app.students.studentAttendanceRoll(klass.c, DATE))).toContainEqual(['Ana', 'izin']);
+  });
+
   test('after the sync replayed a save queued while the roll was read from the stand-in', async () => {
     await app.students.studentAttendanceRoll(klass.c, DATE);
     await offline();
