@@ -8,9 +8,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { isDeepStrictEqual } from 'node:util';
 import pg from 'pg';
-import { appUrl, launch, openPage, screenshot } from './harness.mjs';
+import { launch, openPage, screenshot, signIn } from './harness.mjs';
 
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'alkorvi-demo';
 const API = process.env.BACKEND_API;
 const QUEUED = 'Tersimpan di perangkat. Rekap dan raport diperbarui setelah sinkronisasi.';
 const SENT = 'Absen tersimpan. Kehadiran raport draf diperbarui otomatis.';
@@ -29,14 +28,6 @@ after(async () => {
   await db?.end();
   await browser?.close();
 });
-
-async function signIn(page, email) {
-  await page.goto(appUrl('/login'));
-  await page.getByPlaceholder('Email sekolah / 10 digit NISN').fill(email, { timeout: 30000 });
-  await page.getByPlaceholder('Masukkan kata sandi').fill(PASSWORD, { timeout: 10000 });
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByRole('button', { name: 'Semua Menu' }).first().waitFor({ timeout: 30000 });
-}
 
 async function openDrawer(page) {
   await page.getByRole('button', { name: 'Semua Menu' }).first().click();
