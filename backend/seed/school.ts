@@ -1,8 +1,8 @@
 // `--seed school`: a school of a real size, for measuring the app where it will be used: 650
 // students in 24 classes over six levels, 36 teachers and staff, 400 guardians, a timetable's
-// subjects and extracurriculars, 120 school days of teacher attendance, 16 weeks of monitoring,
-// a term's scores, 60 assessments with 20–40 questions and every class's attempts, 300
-// notifications, 80 announcements and every teacher's lesson-plan submissions.
+// subjects and extracurriculars, 120 school days of student and teacher attendance, 16 weeks of
+// monitoring, a term's scores, 60 assessments with 20–40 questions and every class's attempts,
+// 300 notifications, 80 announcements and every teacher's lesson-plan submissions.
 //
 // Every row is made by the database from fixed keys (ids and "random" choices are md5 digests of
 // a row's key), so every run gives the same rows, and each table is filled by one statement.
@@ -256,7 +256,21 @@ function statements(): { label: string; text: string }[] {
         on conflict do nothing;
       `,
     },
-    // Student attendance: its tables are not in this version's schema yet; their rows go here.
+    {
+      // The class roll of every school day, noted by the homeroom teacher.
+      label: 'student attendance',
+      text: sql`
+        insert into public.student_attendance (class_room_id, student_id, date, status, noted_by, created_at, updated_at)
+        select pg_temp.sid('class:' || s.class_no), pg_temp.sid('siswa.' || s.n), d.day,
+               case when pg_temp.pick('roll:' || s.n || ':' || d.n, 100) < 93 then 'hadir'
+                    when pg_temp.pick('roll:' || s.n || ':' || d.n, 100) < 96 then 'sakit'
+                    when pg_temp.pick('roll:' || s.n || ':' || d.n, 100) < 99 then 'izin'
+                    else 'alpha' end,
+               pg_temp.sid('guru.' || s.class_no), d.day + time '07:15', d.day + time '07:15'
+          from school_students s cross join school_days d
+        on conflict do nothing;
+      `,
+    },
     {
       // The weeks 1–4 of August to November 2026, the school's and the home sheet of every student.
       label: 'monitoring',
