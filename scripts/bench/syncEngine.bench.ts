@@ -77,8 +77,11 @@ function studentRow(index: number) {
 }
 
 afterAll(() => {
+  // Each suite adds its figures to the report.
   const report = process.env.BENCH_REPORT;
-  if (report) fs.writeFileSync(report, JSON.stringify(figures, null, 2));
+  if (!report) return;
+  const earlier = fs.existsSync(report) ? (JSON.parse(fs.readFileSync(report, 'utf8')) as Figure[]) : [];
+  fs.writeFileSync(report, JSON.stringify([...earlier, ...figures], null, 2));
 });
 
 test('allRows of 2 000 mirrored rows with 300 changes waiting', async () => {
