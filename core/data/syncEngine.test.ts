@@ -344,6 +344,36 @@ async function requestsTo(patterns: RegExp[], work: () => Promise<unknown>): Pro
   }
 }
 
+describe('a run right after a complete pull', () => {
+  test.each([
+    { name: 'that sent nothing skips the pull', second: async () => app.engine.syncNow(), pulls: 1 },
+    {
+      name: 'that sent a change pulls',
+      second: async () => {
+        await queue(app, teacher, note('n1'));
+        await app.engine.syncNow();
+      },
+      pulls: 2,
+    },
+    { name: 'the user asked for pulls', second: async () => app.engine.syncNow({ fullPull: true }), pulls: 2 },
+    { name: 'for another account pulls', second: async () => app.engine.syncNow({ profile: profileOf(otherTeacher) }), pulls: 2 },
+    {
+      name: 'after the engine was stopped and started again pulls',
+      second: async () => {
+        app.engine.stopSyncEngine();
+        await app.engine.syncNow({ profile: profileOf(teacher) });
+      },
+      pulls: 2,
+    },
+  ])('$name', async ({ second, pulls }) => {
+    mockPullTasks = [{ label: 'Catatan', run: async () => undefined }];
+    await app.engine.syncNow({ profile: profileOf(teacher) });
+    await second();
+    expect(mockPullCalls).toHaveLength(pulls);
+    expect(app.engine.getSyncState()).toMatchObject({ progress: 100, pending: 0 });
+  });
+});
+
 describe('runs of table writes sent together', () => {
   test('queue order is kept across kinds; rows of one kind and shape share a request of at most 100', async () => {
     const rows = Array.from({ length: 150 }, (_, index) => note(`a${String(index + 1).padStart(3, '0')}`));
