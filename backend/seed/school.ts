@@ -15,6 +15,7 @@ import { inTransaction } from '../db/transaction';
 import { demoSeedOptionsFromEnv } from './demo';
 import { demoSubjects } from './demoDirectory';
 import { demoIndicators } from './demoMonitoring';
+import { demoSettings } from './demoSchool';
 
 export const SCHOOL_NAME = 'SD ISLAM AL KORVI TALVU';
 export const SCHOOL_DOMAIN = 'sekolah.alkorvi.test';
@@ -119,6 +120,10 @@ function statements(): { label: string; text: string }[] {
         insert into public.schools (id, name, npsn, address)
         values (pg_temp.sid('school'), '${SCHOOL_NAME}', '20100300', 'Jl. Pendidikan No. 30, Talvu')
         on conflict (id) do nothing;
+        -- As in the demo school, every portal may sign in on the mobile app.
+        insert into public.school_settings (key, value)
+        select s.key, s.value from jsonb_to_recordset(${json(demoSettings)}) as s(key text, value jsonb)
+        on conflict (key) do nothing;
         insert into public.academic_years (id, school_id, name, is_active, starts_on, ends_on)
         values (pg_temp.sid('year:2025'), pg_temp.sid('school'), '2025/2026', false, '2025-07-14', '2026-06-26'),
                (pg_temp.sid('year:2026'), pg_temp.sid('school'), '2026/2027', true, '2026-07-13', '2027-06-25')
