@@ -14,9 +14,9 @@ const accounts = [
   ['operator', 'operator@alkorvi.test'],
   ['kepala_sekolah', 'kepala@alkorvi.test'],
   ['tu', 'tu@alkorvi.test'],
-  ['guru', 'guru@alkorvi.test (homeroom teacher of 4A)'],
+  ['guru', 'guru@alkorvi.test (homeroom teacher of 4A; its Matematika and Bahasa Indonesia scores)'],
   ['guru', 'guru.1a@ … guru.6a@alkorvi.test (homeroom teachers of the other classes)'],
-  ['guru_pendamping', 'pendamping@alkorvi.test (assists 4A and 4B)'],
+  ['guru_pendamping', 'pendamping@alkorvi.test (assists 4A and 4B, and 4A\'s two subjects)'],
   ['wali_murid', 'wali@alkorvi.test (follows 0012345678 and 0013410003; also the Google identity)'],
   ['staf_sekolah', 'staf@alkorvi.test (cannot sign in on the app)'],
 ];

@@ -25,6 +25,7 @@ export { CoverageScreen } from '@/features/monitoring/CoverageScreen';
 export { DetailAktivitasScreen } from '@/features/monitoring/DetailAktivitasScreen';
 export { MonitoringScreen } from '@/features/monitoring/MonitoringScreen';
 export { RekapKSScreen } from '@/features/monitoring/RekapKSScreen';
+export { ScoreMatrixScreen } from '@/features/monitoring/ScoreMatrixScreen';
 export { PortalFeatureScreen } from '@/features/reports/PortalFeatureScreen';
 export { ReportPortal } from '@/features/reports/ReportPortal';
 export { KitPreview } from '@/ui/kit/KitPreview';
