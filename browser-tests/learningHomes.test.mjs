@@ -4,7 +4,7 @@
 // tested in linkChildren.test.mjs, whose links change the children it counts.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { appUrl, launch, openPage, screenshot } from './harness.mjs';
+import { launch, openPage, screenshot } from './harness.mjs';
 import { UNAVAILABLE, chipLabel, cutOff, database, eventually, signIn } from './directoryHelpers.mjs';
 import { homeMetrics, latestRows } from './homeHelpers.mjs';
 
@@ -45,10 +45,7 @@ after(async () => {
 });
 
 async function signInWithPin(page) {
-  await page.goto(appUrl('/login'));
-  await page.getByPlaceholder('Email sekolah / 10 digit NISN').fill(STUDENT_NISN, { timeout: 30000 });
-  await page.getByPlaceholder('6 digit PIN').fill(STUDENT_PIN, { timeout: 10000 });
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await signIn(page, STUDENT_NISN, STUDENT_PIN);
   await page.getByText('Menu Utama (Portal Siswa)').waitFor({ timeout: 30000 });
 }
 
