@@ -18,6 +18,8 @@ export { SchoolDataScreen } from '@/features/directory/SchoolDataScreen';
 export { StudentsScreen } from '@/features/directory/StudentsScreen';
 export { TeacherStudents } from '@/features/directory/TeacherStudents';
 export { UsersScreen } from '@/features/directory/UsersScreen';
+export { PortalSettingsScreen } from '@/features/home/PortalSettingsScreen';
+export { ProfileScreen } from '@/features/home/ProfileScreen';
 export { PortalFeatureScreen } from '@/features/reports/PortalFeatureScreen';
 export { ReportPortal } from '@/features/reports/ReportPortal';
 export { KitPreview } from '@/ui/kit/KitPreview';
