@@ -99,8 +99,8 @@ export function ProfileScreen() {
           <View style={styles.section}>
             <SectionHeader title={T.accountSection} />
             <Card style={styles.infoCard}>
-              {profileRows(profile).map((row) => (
-                <View key={row.label} style={styles.infoRow}>
+              {profileRows(profile).map((row, index) => (
+                <View key={row.label} style={[styles.infoRow, index > 0 ? styles.infoRule : null]}>
                   <Text style={styles.infoLabel}>{row.label}</Text>
                   <Text style={styles.infoValue}>{row.value}</Text>
                 </View>
@@ -173,9 +173,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 12,
     paddingVertical: 11,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.rule,
   },
+  infoRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.rule },
   infoLabel: { fontFamily: font.uiBold, fontSize: 10.5, color: colors.textTertiary, textTransform: 'uppercase', letterSpacing: 0.5 },
   infoValue: { flexShrink: 1, fontFamily: font.bodySemi, fontSize: 14, color: colors.text, textAlign: 'right' },
   rowCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
