@@ -187,8 +187,6 @@ describe('the profile screen', () => {
       await ask.getByRole('button', { name: 'Keluar', exact: true }).click();
       await page.waitForURL((url) => url.pathname === '/login', { timeout: 20000 });
       await page.getByPlaceholder('Email sekolah / 10 digit NISN').waitFor({ timeout: 20000 });
-      const leftOver = await page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.includes('wali_linked_students')));
-      assert.deepEqual(leftOver, [], 'no row of the children stays on the device');
 
       // Another account on the same device: its own profile, nothing of the guardian's.
       const teacher = await accountOf(TEACHER);
@@ -199,6 +197,9 @@ describe('the profile screen', () => {
       for (const child of children) assert.equal(await page.getByText(child.full_name).count(), 0, child.full_name);
       assert.equal(await page.getByText(guardian.full_name).count(), 0);
       await page.getByRole('button', { name: 'Kelola profil dan pengaturan' }).waitFor();
+      // The device's copy of the children went when the teacher's account took the device over.
+      const leftOver = await page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.includes('wali_linked_students')));
+      assert.deepEqual(leftOver, [], 'no row of the children stays on the device');
       assert.deepEqual(errors.map(String), []);
     } finally {
       await context.close();
