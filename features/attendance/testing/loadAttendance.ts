@@ -4,7 +4,7 @@ import { MemoryKeyValueStore } from '@/core/data/keyValueStore';
 import { useNodeFetch } from '@/core/data/testing/nodeFetch';
 
 /**
- * A fresh copy of the data core and the attendance services over one in-memory key-value store,
+ * A fresh copy of the data core, the sync engine and the attendance services over one in-memory key-value store,
  * loaded after the stand-in's `useForApp()`: one module registry, so they share the backend
  * client and the connection state.
  */
@@ -12,20 +12,24 @@ export function loadAttendance(kv = new MemoryKeyValueStore()) {
   let app:
     | {
         data: typeof import('@/core/data/index');
+        engine: typeof import('@/core/data/syncEngine');
         roll: typeof import('../attendanceRoll');
         arrivals: typeof import('../manualArrivals');
         duty: typeof import('../teacherDuty');
         recap: typeof import('../teacherAttendance');
+        students: typeof import('../studentAttendance');
       }
     | undefined;
   jest.isolateModules(() => {
     require('@/core/data/keyValueStore').setKeyValueStore(kv);
     app = {
       data: require('@/core/data/index'),
+      engine: require('@/core/data/syncEngine'),
       roll: require('../attendanceRoll'),
       arrivals: require('../manualArrivals'),
       duty: require('../teacherDuty'),
       recap: require('../teacherAttendance'),
+      students: require('../studentAttendance'),
     };
   });
   // Loading Expo modules puts Expo's own fetch back in place; the tests talk to a real server.
