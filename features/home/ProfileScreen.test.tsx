@@ -256,7 +256,7 @@ describe('the guardian’s children', () => {
     await act(async () => {
       await client.refetchQueries();
     });
-    expect(screen.getByText(T.childrenFailed)).toBeTruthy();
+    await screen.findByText(T.childrenFailed);
     expect(screen.getByText('Aisyah Nur Rahmawati')).toBeTruthy();
     expect(screen.getByText('1 anak')).toBeTruthy();
   });
