@@ -91,3 +91,55 @@ export async function screenshot(page, name) {
   await page.screenshot({ path: file, fullPage: true });
   return file;
 }
+
+/**
+ * Scrolls the screen's list (the largest scrolling box of the page) by one screen, or to its top;
+ * true once it is at its end. Long lists draw only the rows near the screen, so a row further
+ * down is in the page only after scrolling to it.
+ */
+export function scrollList(page, { toTop = false } = {}) {
+  return page.evaluate((top) => {
+    const scrollers = [...document.querySelectorAll('div')].filter(
+      (el) => el.scrollHeight > el.clientHeight + 10 && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY),
+    );
+    const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    if (!list) return true;
+    if (top) list.scrollTo(0, 0);
+    else list.scrollBy(0, list.clientHeight * 0.8);
+    return list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+  }, toTop);
+}
+
+/** Scrolls the screen's list down from where it is until `locator` is in the page. */
+export async function scrollListTo(page, locator, { screens = 300 } = {}) {
+  for (let step = 0; step < screens && !(await locator.isVisible()); step += 1) {
+    const atEnd = await scrollList(page);
+    await page.waitForTimeout(50);
+    if (atEnd && step > 0 && !(await locator.isVisible())) {
+      // From the top once more: the row may be above where the list stood.
+      await scrollList(page, { toTop: true });
+      await page.waitForTimeout(50);
+    }
+  }
+  await locator.waitFor({ timeout: 10000 });
+  await locator.scrollIntoViewIfNeeded();
+}
+
+/** The test ids starting with `prefix` of every row of the screen's list, scrolled from top to end. */
+export async function listedTestIds(page, prefix, { screens = 300 } = {}) {
+  const seen = new Set();
+  const collect = async () => {
+    for (const id of await page.locator(`[data-testid^="${prefix}"]`).evaluateAll((els) => els.map((el) => el.dataset.testid))) seen.add(id);
+  };
+  await scrollList(page, { toTop: true });
+  await page.waitForTimeout(50);
+  for (let step = 0; step < screens; step += 1) {
+    await collect();
+    const atEnd = await scrollList(page);
+    await page.waitForTimeout(80);
+    if (atEnd) break;
+  }
+  await collect();
+  await scrollList(page, { toTop: true });
+  return seen;
+}

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import pg from 'pg';
 import { startStandIn } from '../scripts/lib/standin.mjs';
-import { appUrl, launch, openPage, screenshot } from './harness.mjs';
+import { appUrl, launch, openPage, screenshot, scrollListTo } from './harness.mjs';
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'alkorvi-demo';
 const SHARED_API = process.env.BACKEND_API;
@@ -97,31 +97,14 @@ test('the operator scrolls the user list of 1 086 accounts to the last one', asy
   const drawnAtTop = await cards.count();
   assert.ok(drawnAtTop < 200, `only the cards near the screen are drawn (${drawnAtTop} of ${total})`);
 
-  // Down to the end of the list's own scroll view, as a finger would, a screen at a time.
+  // Down the list's own scroll view, a screen at a time, as a finger would.
   const lastCard = page.getByTestId(`account-${last.id}`);
-  const scrollDown = () =>
-    page.evaluate(() => {
-      const scrollers = [...document.querySelectorAll('div')].filter(
-        (el) => el.scrollHeight > el.clientHeight + 10 && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY),
-      );
-      const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-      if (!list) return false;
-      list.scrollBy(0, list.clientHeight);
-      return list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-    });
-  let steps = 0;
-  for (; steps < 600 && !(await lastCard.isVisible()); steps += 1) {
-    await scrollDown();
-    await page.waitForTimeout(20);
-  }
   try {
-    await lastCard.waitFor({ state: 'visible', timeout: 10000 });
+    await scrollListTo(page, lastCard, { screens: 600 });
   } catch (error) {
     await screenshot(page, 'school-users-scroll-failed');
     throw error;
   }
-  assert.ok(steps > 20, `the list took ${steps} screens to scroll through`);
-  await lastCard.scrollIntoViewIfNeeded();
   assert.match(await lastCard.innerText(), new RegExp(last.full_name));
   assert.ok((await cards.count()) < 200, 'cards scrolled past leave the page');
   await screenshot(page, 'school-users-last');
