@@ -95,6 +95,7 @@ export function QuestionForm({ assessmentId, rows, editing, onDone, onCancel }: 
           <Chip
             key={entry.key}
             label={entry.label}
+            accessibilityLabel={`Jenis ${entry.label}`}
             selected={type === entry.key}
             onPress={() => setState((s) => switchType(s, entry.key))}
           />
