@@ -116,7 +116,7 @@ describe('prayer-time screen', () => {
     await page.getByRole('button', { name: 'Makassar' }).waitFor({ timeout: 30000 });
     await expectTimesShown(page);
     await page.getByRole('tab', { name: 'Beranda' }).click();
-    await page.getByText('Masuk sebagai').waitFor({ timeout: 10000 });
+    await page.getByText("Assalamu'alaikum,").waitFor({ timeout: 10000 });
     await openFromMenu(page);
     await shown(page.getByRole('button', { name: 'Makassar' })).waitFor({ timeout: 10000 });
     await expectTimesShown(page);

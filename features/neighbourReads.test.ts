@@ -226,7 +226,8 @@ const READS: ReadCase[] = [
     label: 'Nilai siswa',
     mirrorBuilt: false,
     online: (rows) => {
-      expect(rows).toHaveLength(12 * 8);
+      // Every student's matrix row, and the first student's "Ulangan 1".
+      expect(rows).toHaveLength(12 * 8 + 1);
       expect(rows.filter((r: any) => r.title === 'SAS').every((r: any) => r.score === null)).toBe(true);
       expect(rows.filter((r: any) => r.title === 'STS').every((r: any) => typeof r.score === 'number')).toBe(true);
     },
@@ -412,8 +413,12 @@ describe('answers from the device', () => {
     await app.data.enqueue({ table: 'scores', op: 'score-matrix', payload: saved });
     backend.faults.set('/rest/v1/', { status: 500 });
     const shown = await app.scores.fetchStsScores(ids.mtk);
-    // Aisyah's rows are the waiting save's (six rows, no ids); every other student's stay as read.
-    expect(shown.filter((r) => r.student_id === ids[AISYAH])).toEqual([
+    // Aisyah's matrix rows are the waiting save's (six rows, no ids), her "Ulangan 1" stays as read;
+    // every other student's rows stay as read.
+    expect(shown.filter((r) => r.student_id === ids[AISYAH] && r.title === 'Ulangan 1')).toEqual(
+      stored.filter((r) => r.student_id === ids[AISYAH] && r.title === 'Ulangan 1'),
+    );
+    expect(shown.filter((r) => r.student_id === ids[AISYAH] && r.title !== 'Ulangan 1')).toEqual([
       { class_subject_id: ids.mtk, student_id: ids[AISYAH], category: 'formatif', title: 'Formatif 1', score: 90, max_score: 100, graded_by: ids['guru@alkorvi.test'] },
       expect.objectContaining({ title: 'Formatif 2', score: 95 }),
       expect.objectContaining({ title: 'Formatif 3', score: null }),

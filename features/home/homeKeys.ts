@@ -2,6 +2,13 @@
 export const homeKeys = {
   /** The account's merged notification list (bell, banner, home strip, notifications screen). */
   accountNotifications: (profileId: string) => ['account-notifications', profileId] as const,
+  /**
+   * The notifications screen's longer list, under the same prefix: every invalidation of
+   * `accountNotifications(profileId)` refreshes it too.
+   */
+  accountNotificationsAll: (profileId: string) => ['account-notifications', profileId, 'all'] as const,
   /** The announcement screen's list. */
   informationsManage: () => ['informations-manage'] as const,
+  /** The classes an author may address an announcement to. */
+  classOptions: (profileId: string) => ['class-options', profileId] as const,
 };

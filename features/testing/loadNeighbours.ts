@@ -28,7 +28,7 @@ export function loadNeighbours(kv = new MemoryKeyValueStore()) {
   jest.isolateModules(() => {
     require('@/core/data/keyValueStore').setKeyValueStore(kv);
     // The signed-in layout installs the pull's rows before it starts the engine.
-    require('@/core/data/syncEnginePullTable').installPullTable();
+    require('@/core/data/syncEnginePullTable').installSyncTasks();
     app = {
       data: require('@/core/data/index'),
       engine: require('@/core/data/syncEngine'),

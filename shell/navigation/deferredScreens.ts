@@ -25,14 +25,17 @@ export { SchoolDataScreen } from '@/features/directory/SchoolDataScreen';
 export { StudentsScreen } from '@/features/directory/StudentsScreen';
 export { TeacherStudents } from '@/features/directory/TeacherStudents';
 export { UsersScreen } from '@/features/directory/UsersScreen';
+export { AnnouncementsScreen } from '@/features/home/AnnouncementsScreen';
+export { HomeScreen } from '@/features/home/HomeScreen';
+export { NotificationsScreen } from '@/features/home/NotificationsScreen';
 export { CoverageScreen } from '@/features/monitoring/CoverageScreen';
 export { DetailAktivitasScreen } from '@/features/monitoring/DetailAktivitasScreen';
 export { MonitoringScreen } from '@/features/monitoring/MonitoringScreen';
 export { RekapKSScreen } from '@/features/monitoring/RekapKSScreen';
+export { ScoreMatrixScreen } from '@/features/monitoring/ScoreMatrixScreen';
 export { PortalFeatureScreen } from '@/features/reports/PortalFeatureScreen';
 export { ReportPortal } from '@/features/reports/ReportPortal';
 export { KitPreview } from '@/ui/kit/KitPreview';
 
 export { FeatureUnavailable } from './FeatureUnavailable';
 export { SignedInLayout } from './SignedInLayout';
-export { SignedInPlaceholder } from './SignedInPlaceholder';
