@@ -132,10 +132,11 @@ describe('home per staff role', () => {
         });
       },
       async action(page) {
-        // A tile of a screen still to come opens the placeholder.
+        // The tile opens the monitoring book, not the placeholder.
         await page.getByRole('button', { name: 'Monitoring & RPM' }).click();
-        await page.getByText(UNBUILT).waitFor({ timeout: 20000 });
-        assert.equal(new URL(page.url()).pathname, '/monitoring');
+        await page.waitForURL(/\/monitoring$/, { timeout: 20000 });
+        await page.getByRole('heading').first().waitFor({ timeout: 20000 });
+        assert.equal(await page.getByText(UNBUILT).count(), 0);
       },
     },
     {

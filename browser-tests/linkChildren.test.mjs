@@ -103,7 +103,7 @@ describe('wali@ in "Hubungkan Anak"', () => {
       assert.equal(await field(page).inputValue(), LINK_NISN);
       await page.getByRole('button', { name: 'Hubungkan', exact: true }).click();
       await page.waitForURL((url) => url.pathname === '/', { timeout: 15000 });
-      await page.getByText('Masuk sebagai').waitFor({ timeout: 15000 });
+      await page.getByText("Assalamu'alaikum,").waitFor({ timeout: 15000 });
       assert.deepEqual(await links(), [...seeded.map((c) => c.nisn), LINK_NISN].sort());
 
       await openScreen(page);

@@ -8,6 +8,7 @@
  */
 
 export { PrayerTimesScreen } from '@/features/attendance/PrayerTimesScreen';
+export { StudentAttendance } from '@/features/attendance/StudentAttendanceScreen';
 export { TeacherAttendanceScreen } from '@/features/attendance/TeacherAttendanceScreen';
 export { TeacherDutyScreen } from '@/features/attendance/TeacherDutyScreen';
 export { TeacherRecapScreen } from '@/features/attendance/TeacherRecapScreen';
