@@ -7,9 +7,8 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
-import { appUrl, launch, openPage, screenshot } from './harness.mjs';
+import { appUrl, launch, openPage, screenshot, signIn } from './harness.mjs';
 
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'alkorvi-demo';
 const IDENTIFIER = 'Email sekolah / 10 digit NISN';
 /** A student in no class; her first PIN is made by the roles test and removed again. */
 const CLASSLESS_NISN = '0013000001';
@@ -87,15 +86,6 @@ after(async () => {
 });
 
 const stamp = () => Math.random().toString(36).slice(2, 7);
-
-async function signIn(page, identifier, secret = PASSWORD) {
-  await page.goto(appUrl('/login'));
-  await page.getByPlaceholder(IDENTIFIER).fill(identifier, { timeout: 30000 });
-  const nisn = /^\d{10}$/.test(identifier);
-  await page.getByPlaceholder(nisn ? '6 digit PIN' : 'Masukkan kata sandi').fill(secret, { timeout: 10000 });
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByRole('button', { name: 'Semua Menu' }).first().waitFor({ timeout: 30000 });
-}
 
 async function openFromMenu(page, entry) {
   await page.getByRole('button', { name: 'Semua Menu' }).first().click();
