@@ -441,7 +441,9 @@ describe('roles', () => {
         assert.equal(new URL(page.url()).pathname, '/asesmen');
         await page.getByRole('tab', { name: 'Beranda', exact: true }).first().click();
         await page.getByRole('tab', { name: 'Asesmen', exact: true }).first().click();
-        await page.getByText('Kelola CBT dan pantau status siswa').waitFor({ timeout: 30000 });
+        // The screen opened from the menu may stay mounted, hidden, under the one the tab shows.
+        await page.getByText('Kelola CBT dan pantau status siswa').filter({ visible: true }).waitFor({ timeout: 30000 });
+        assert.equal(new URL(page.url()).pathname, '/asesmen');
         assert.equal(await page.getByText('Fitur belum tersedia').count(), 0);
       },
     },
