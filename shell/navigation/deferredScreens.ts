@@ -29,6 +29,8 @@ export { UsersScreen } from '@/features/directory/UsersScreen';
 export { AnnouncementsScreen } from '@/features/home/AnnouncementsScreen';
 export { HomeScreen } from '@/features/home/HomeScreen';
 export { NotificationsScreen } from '@/features/home/NotificationsScreen';
+export { PortalSettingsScreen } from '@/features/home/PortalSettingsScreen';
+export { ProfileScreen } from '@/features/home/ProfileScreen';
 export { CoverageScreen } from '@/features/monitoring/CoverageScreen';
 export { DetailAktivitasScreen } from '@/features/monitoring/DetailAktivitasScreen';
 export { MonitoringScreen } from '@/features/monitoring/MonitoringScreen';
