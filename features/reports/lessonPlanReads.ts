@@ -1,7 +1,7 @@
 import { isOnline, markOffline } from '@/core/data/connectionState';
 import { isNetworkError, withReplyStatus } from '@/core/data/networkErrors';
 import { allRows, getRow } from '@/core/data/offlineStore';
-import { readThrough } from '@/core/data/readThrough';
+import { offlineReadError, readThrough } from '@/core/data/readThrough';
 import { supabase } from '@/core/data/supabaseClient';
 
 import type { RpmPeriod, RpmStatus, RpmSubmission, RpmTeacher } from './lessonPlanTypes';
@@ -186,11 +186,28 @@ export function fetchPeriodSubmissions(periodId: string): Promise<RpmSubmission[
   });
 }
 
-/** One period, for a hand-in; none when the backend has no such period. */
-export function loadPeriod(periodId: string): Promise<RpmPeriod | null> {
+const PERIOD_LABEL = 'Periode RPM ini';
+
+/**
+ * One period, for a hand-in; none when the backend has no such period. Offline, a period that was
+ * never read on its own is taken from the mirrored period list (the teacher's screen shows it
+ * from there), so that a hand-in made offline can be queued.
+ */
+export async function loadPeriod(periodId: string): Promise<RpmPeriod | null> {
+  try {
+    return await readPeriod(periodId);
+  } catch (failure) {
+    if (!(failure instanceof Error) || failure.message !== offlineReadError(PERIOD_LABEL).message) throw failure;
+    const listed = await getRow<RpmPeriod & Row>(RPM_MIRROR.periods, periodId);
+    if (listed) return listed;
+    throw failure;
+  }
+}
+
+function readPeriod(periodId: string): Promise<RpmPeriod | null> {
   return readThrough<RpmPeriod | null>({
     name: `rpm-periode:${periodId}`,
-    label: 'Periode RPM ini',
+    label: PERIOD_LABEL,
     remote: async () => {
       const { data, error, status } = await supabase
         .from('rpm_collection_periods')
