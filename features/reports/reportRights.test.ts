@@ -272,7 +272,7 @@ describe('refused', () => {
     ],
     [
       'verifying without signing in',
-      () => testClient(backend).rpc('rapor_verify', { p_token: demoRaporToken('kepala_sekolah', AISYAH), p_student: null }),
+      async () => testClient(backend).rpc('rapor_verify', { p_token: demoRaporToken('kepala_sekolah', AISYAH), p_student: null }),
       { code: '42501', message: 'permission denied for function rapor_verify' },
     ],
   ])('%s', async (_name, act, expected) => {

@@ -20,6 +20,8 @@ export { TeacherStudents } from '@/features/directory/TeacherStudents';
 export { UsersScreen } from '@/features/directory/UsersScreen';
 export { PortalFeatureScreen } from '@/features/reports/PortalFeatureScreen';
 export { ReportPortal } from '@/features/reports/ReportPortal';
+export { RpmScreen } from '@/features/reports/RpmScreen';
+export { VerifikasiRapor } from '@/features/reports/VerifikasiRapor';
 export { KitPreview } from '@/ui/kit/KitPreview';
 
 export { FeatureUnavailable } from './FeatureUnavailable';
