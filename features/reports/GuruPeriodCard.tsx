@@ -81,7 +81,7 @@ export function GuruPeriodCard({ period, submission, profileId }: GuruPeriodCard
             style={({ pressed }) => [styles.picker, pressed ? styles.pressed : null]}
           >
             <UploadIcon size={18} color={colors.primary} />
-            <Text style={[styles.pickerText, handIn.file ? styles.picked : null]} numberOfLines={1}>
+            <Text style={[styles.pickerText, handIn.file ? styles.picked : null]} numberOfLines={2}>
               {handIn.file ? handIn.file.name || 'rpm' : T.pickPlaceholder}
             </Text>
           </Pressable>

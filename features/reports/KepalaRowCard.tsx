@@ -98,6 +98,7 @@ function GradingBlock({ submission, periodId, teacherId, principalId }: Omit<Kep
               onPress={() => setGrade(value)}
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               accessibilityLabel={value}
               style={({ pressed }) => [styles.grade, chosen ? styles.chosen : null, pressed ? styles.pressed : null]}
             >

@@ -26,6 +26,7 @@ export function PeriodChips({ periods, chosenId, choose }: PeriodChipsProps) {
             onPress={() => choose(period.id)}
             accessibilityRole="tab"
             accessibilityState={{ selected: shown }}
+            aria-selected={shown}
             accessibilityLabel={period.title}
             style={({ pressed }) => [styles.chip, shown ? styles.shown : null, pressed ? styles.pressed : null]}
           >
