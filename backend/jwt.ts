@@ -60,8 +60,10 @@ export function verifyJwt(token: string, secret: string, nowSeconds = Date.now()
   if (!header || typeof header !== 'object' || header.alg !== 'HS256') {
     throw new JwtError('invalid_signature', 'JWSError JWSInvalidSignature');
   }
-  const expected = signature(`${head}.${payload}`, secret);
-  const given = Buffer.from(sig, 'base64url');
+  // The signature is compared as written: base64url leaves spare bits in its last character, so
+  // decoding first would take a signature spelt another way (a changed last character) as valid.
+  const expected = Buffer.from(signature(`${head}.${payload}`, secret).toString('base64url'));
+  const given = Buffer.from(sig);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
     throw new JwtError('invalid_signature', 'JWSError JWSInvalidSignature');
   }

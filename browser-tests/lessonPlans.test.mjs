@@ -274,11 +274,7 @@ describe('lesson plans from hand-in to grade', () => {
 describe('a student on /rpm', () => {
   test('sees an empty screen', async () => {
     const { page, context, errors } = await openPage(browser);
-    await page.goto(new URL('/login', process.env.APP_URL).toString());
-    await page.getByPlaceholder('Email sekolah / 10 digit NISN').fill('0012345678', { timeout: 30000 });
-    await page.getByPlaceholder('6 digit PIN').fill('123456', { timeout: 10000 });
-    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-    await page.getByRole('button', { name: 'Semua Menu' }).first().waitFor({ timeout: 30000 });
+    await signIn(page, '0012345678', '123456');
     // A screen every role has, so the screens' code and faces are in the browser's cache; the
     // lesson-plan screen then draws nothing for the student, and reads nothing.
     await page.goto(new URL('/verifikasi-rapor', page.url()).toString());

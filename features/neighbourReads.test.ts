@@ -86,14 +86,17 @@ const READS: ReadCase[] = [
     mirrorBuilt: true,
     online: (list) => {
       expect(titles(list)).toEqual([
+        'Asesmen Akhir Semester IPAS',
         'Ulangan Harian Bahasa Indonesia: Teks Narasi',
+        'Ulangan Harian Matematika: Pecahan',
+        'Asesmen Tengah Semester Bahasa Indonesia',
         'Ulangan Harian Matematika: Bangun Datar',
         'Ulangan Harian Bahasa Indonesia: Puisi',
         'Asesmen Tengah Semester Matematika',
         'Kuis Matematika: Perkalian',
       ]);
-      expect(list[0]).toMatchObject({ class_name: '4A', teacher_name: 'Fitri Handayani, S.Pd.', question_count: 6, token: '', is_active: true });
-      expect(list[3]).toMatchObject({ assessment_type: 'tengah_semester', question_count: 4, passing_score: 70 });
+      expect(list[1]).toMatchObject({ class_name: '4A', teacher_name: 'Fitri Handayani, S.Pd.', question_count: 10, token: 'NRS4A7', is_active: true });
+      expect(list[6]).toMatchObject({ assessment_type: 'tengah_semester', question_count: 4, passing_score: 70 });
     },
   },
   {
@@ -105,7 +108,8 @@ const READS: ReadCase[] = [
     mirrorBuilt: true,
     online: (list) => {
       expect(list).toEqual([
-        expect.objectContaining({ title: 'Pelatihan Asesmen Digital untuk Guru', class_room_id: null, class_name: '', question_count: 3 }),
+        expect.objectContaining({ title: 'Pelatihan Menyusun Soal HOTS', class_room_id: null, is_active: false, question_count: 2 }),
+        expect.objectContaining({ title: 'Pelatihan Asesmen Digital untuk Guru', class_room_id: null, class_name: '', question_count: 3, token: 'PLT3GR' }),
       ]);
     },
   },
@@ -222,7 +226,8 @@ const READS: ReadCase[] = [
     label: 'Nilai siswa',
     mirrorBuilt: false,
     online: (rows) => {
-      expect(rows).toHaveLength(12 * 8);
+      // Every student's matrix row, and the first student's "Ulangan 1".
+      expect(rows).toHaveLength(12 * 8 + 1);
       expect(rows.filter((r: any) => r.title === 'SAS').every((r: any) => r.score === null)).toBe(true);
       expect(rows.filter((r: any) => r.title === 'STS').every((r: any) => typeof r.score === 'number')).toBe(true);
     },
@@ -408,8 +413,12 @@ describe('answers from the device', () => {
     await app.data.enqueue({ table: 'scores', op: 'score-matrix', payload: saved });
     backend.faults.set('/rest/v1/', { status: 500 });
     const shown = await app.scores.fetchStsScores(ids.mtk);
-    // Aisyah's rows are the waiting save's (six rows, no ids); every other student's stay as read.
-    expect(shown.filter((r) => r.student_id === ids[AISYAH])).toEqual([
+    // Aisyah's matrix rows are the waiting save's (six rows, no ids), her "Ulangan 1" stays as read;
+    // every other student's rows stay as read.
+    expect(shown.filter((r) => r.student_id === ids[AISYAH] && r.title === 'Ulangan 1')).toEqual(
+      stored.filter((r) => r.student_id === ids[AISYAH] && r.title === 'Ulangan 1'),
+    );
+    expect(shown.filter((r) => r.student_id === ids[AISYAH] && r.title !== 'Ulangan 1')).toEqual([
       { class_subject_id: ids.mtk, student_id: ids[AISYAH], category: 'formatif', title: 'Formatif 1', score: 90, max_score: 100, graded_by: ids['guru@alkorvi.test'] },
       expect.objectContaining({ title: 'Formatif 2', score: 95 }),
       expect.objectContaining({ title: 'Formatif 3', score: null }),
@@ -431,7 +440,7 @@ describe('the training list keeps what the device holds when the backend cannot 
   ])('the backend %s: %s', async (_how, expected, fault) => {
     const app = await device('operator@alkorvi.test');
     const good = await app.assessments.fetchOperatorAssessmentsForTeachers();
-    expect(good).toHaveLength(1);
+    expect(good).toHaveLength(2);
     backend.faults.set('/rest/v1/assessments', fault);
     const answer = await app.assessments.fetchOperatorAssessmentsForTeachers();
     backend.faults.clear();

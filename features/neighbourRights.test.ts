@@ -107,13 +107,14 @@ const RIGHTS: [string, string, Read, (reply: Reply) => void][] = [
   ['anonymous callers may not read the takers’ view', 'anon', (db) => db.from('assessments_for_takers').select('id'), refused('42501')],
   // Assessments and the takers' view
   ['a student reads no row of the assessments table', AISYAH, (db) => db.from('assessments').select('id'), none],
-  ['a student sees through the takers\u2019 view only the assessments she took', AISYAH, (db) => db.from('assessments_for_takers').select('title'), rows(3)],
+  ['a student sees through the takers\u2019 view the assessments of her class', AISYAH, (db) => db.from('assessments_for_takers').select('title'), rows(9)],
   ['a guardian sees through the view the assessments the children took', 'wali@alkorvi.test', (db) => db.from('assessments_for_takers').select('id'), rows(4)],
   ['a teacher sees the training assessment through the view, and no other', 'pendamping@alkorvi.test',
     (db) => db.from('assessments_for_takers').select('title').eq('title', 'Pelatihan Asesmen Digital untuk Guru'), rows(1)],
-  ['a teacher reads only their own rows of the table', 'pendamping@alkorvi.test', (db) => db.from('assessments').select('id'), none],
-  ['the owner reads their assessments', 'guru@alkorvi.test', (db) => db.from('assessments').select('id'), rows(5)],
-  ['the principal reads every assessment', 'kepala@alkorvi.test', (db) => db.from('assessments').select('id'), rows(6)],
+  ["the class's assistant teacher reads its assessments, their own among them", 'pendamping@alkorvi.test', (db) => db.from('assessments').select('id'), rows(9)],
+  ["the owner, the class's homeroom teacher, reads their own and the class's", 'guru@alkorvi.test', (db) => db.from('assessments').select('id'), rows(9)],
+  ['another class’s homeroom teacher reads none of them', 'guru.4b@alkorvi.test', (db) => db.from('assessments').select('id'), none],
+  ['the principal reads every assessment', 'kepala@alkorvi.test', (db) => db.from('assessments').select('id'), rows(11)],
   ['the office reads no assessment', 'tu@alkorvi.test', (db) => db.from('assessments').select('id'), none],
   ['a student cannot write through the takers\u2019 view', AISYAH,
     (db) => db.from('assessments_for_takers').update({ title: 'x' }).eq('id', ids['Kuis Matematika: Perkalian']), refused('42501')],
@@ -121,26 +122,31 @@ const RIGHTS: [string, string, Read, (reply: Reply) => void][] = [
     (db) => db.from('assessment_attempts').insert({ assessment_id: ids['Kuis Matematika: Perkalian'], student_id: ids[AISYAH] }), refused('42501')],
   // Questions
   ['a student reads no row of the question table', AISYAH, (db) => db.from('assessment_questions').select('id'), none],
-  ["a student gets the questions of the assessments she took, none of the open one's", AISYAH,
+  ["a student gets the questions of her class's assessments, the open one's too", AISYAH,
+    (db) => db.from('exam_questions').select('id').eq('assessment_id', ids['Ulangan Harian Bahasa Indonesia: Teks Narasi']), rows(10)],
+  ['a guardian gets none of an assessment no child took', 'wali@alkorvi.test',
     (db) => db.from('exam_questions').select('id').eq('assessment_id', ids['Ulangan Harian Bahasa Indonesia: Teks Narasi']), none],
   // Monitoring
-  ['every signed-in account reads the indicators', AISYAH, (db) => db.from('monitoring_indicators').select('id'), rows(12)],
+  // Six active habits of each type and one retired.
+  ['every signed-in account reads the indicators', AISYAH, (db) => db.from('monitoring_indicators').select('id'), rows(14)],
   ["a guardian reads a linked child's sheets with their entries", 'wali@alkorvi.test', sheetsOf(AISYAH), rows(4)],
   ["a guardian reads nothing of an unlinked child's sheets", 'wali@alkorvi.test', sheetsOf(AHMAD), none],
-  // Aisyah's four sheets and Rafi's two, six habits each; not the entry of the unlinked child's sheet.
-  ['nor their entries', 'wali@alkorvi.test', (db) => db.from('monitoring_entries').select('id'), rows(6 * 6)],
+  // Aisyah's four sheets and Rafi's four, six habits each; not the entry of the unlinked child's sheet.
+  ['nor their entries', 'wali@alkorvi.test', (db) => db.from('monitoring_entries').select('id'), rows(8 * 6)],
   ["the class's assistant teacher reads its sheets", 'pendamping@alkorvi.test', sheetsOf(AHMAD), rows(1)],
   ["another class's homeroom teacher reads none", 'guru.4b@alkorvi.test', sheetsOf(AISYAH), none],
   ['a student reads no sheet', AISYAH, sheetsOf(AISYAH), none],
   // Scores and objectives
   ["the class subject's assistant teacher reads its scores", 'pendamping@alkorvi.test',
-    (db) => db.from('scores').select('id').eq('class_subject_id', ids.mtk), rows(12 * 8)],
+    // Every student's matrix row, and the first student's "Ulangan 1".
+    (db) => db.from('scores').select('id').eq('class_subject_id', ids.mtk), rows(12 * 8 + 1)],
   ['another teacher reads none', 'guru.4b@alkorvi.test', (db) => db.from('scores').select('id'), none],
   ['a student reads none, not even her own', AISYAH, (db) => db.from('scores').select('id'), none],
   ["the class subject's teacher reads its objectives", 'guru@alkorvi.test', objectives, (r) => expect(r.data).toMatchObject({ objectives: expect.any(Array) })],
   ['another teacher is refused them', 'guru.4b@alkorvi.test', objectives, refused('42501')],
   ['so is a student', AISYAH, objectives, refused('42501')],
-  ['the objectives table is read only through the procedure', 'guru@alkorvi.test', (db) => db.from('class_learning_objective_sets').select('id'), none],
+  ["the class subject's teacher reads its objective set", 'guru@alkorvi.test', (db) => db.from('class_learning_objective_sets').select('id'), rows(1)],
+  ['another teacher reads no set', 'guru.4b@alkorvi.test', (db) => db.from('class_learning_objective_sets').select('id'), none],
   // Lesson plans
   ['a teacher reads the periods', 'guru@alkorvi.test', (db) => db.from('rpm_collection_periods').select('id'), rows(1)],
   ['the office reads none', 'tu@alkorvi.test', (db) => db.from('rpm_collection_periods').select('id'), none],
@@ -217,6 +223,6 @@ describe('no taker ever receives an exam token or a key', () => {
       .select('title, assessment_questions:exam_questions(count)')
       .eq('id', ids['Ulangan Harian Bahasa Indonesia: Teks Narasi'])
       .single();
-    expect(data).toEqual({ title: 'Ulangan Harian Bahasa Indonesia: Teks Narasi', assessment_questions: [{ count: 6 }] });
+    expect(data).toEqual({ title: 'Ulangan Harian Bahasa Indonesia: Teks Narasi', assessment_questions: [{ count: 10 }] });
   });
 });

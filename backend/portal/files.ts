@@ -6,6 +6,7 @@ import { requireCaller } from './caller';
 import { PortalError, readMultipart, sendJson } from './http';
 import {
   AVATAR_BUCKET,
+  QUESTION_IMAGE_BUCKET,
   RPM_BUCKET,
   getObject,
   isOwnObjectPath,
@@ -53,8 +54,11 @@ const PHOTO_KINDS: Array<{ type: string; extension: string; matches: (bytes: Buf
   },
 ];
 
-/** Where the portal serves profile photos; `profiles.avatar_url` holds this path. */
+/** Where the portal serves profile photos and question pictures; `profiles.avatar_url` and `assessment_questions.image_url` hold such paths. */
 export const MEDIA_PREFIX = '/api/media/';
+
+/** The buckets served publicly under MEDIA_PREFIX. A question's picture path reaches a taker only once the assessment opens. */
+const PUBLIC_MEDIA_BUCKETS = new Set([AVATAR_BUCKET, QUESTION_IMAGE_BUCKET]);
 
 const MESSAGES = {
   invalidForm: 'Permintaan unggah tidak valid.',
@@ -135,7 +139,7 @@ export async function handleSignedObject(
   sendObject(res, object, 'private, max-age=300');
 }
 
-/** GET /api/media/avatars/<path>: profile photos are public, like the hosted portal's photo bucket. */
+/** GET /api/media/<bucket>/<path>: profile photos and question pictures are public, like the hosted portal's buckets. */
 export async function handleMedia(
   _req: IncomingMessage,
   res: ServerResponse,
@@ -151,7 +155,7 @@ export async function handleMedia(
   const slash = rest.indexOf('/');
   const bucket = slash > 0 ? rest.slice(0, slash) : '';
   const path = slash > 0 ? rest.slice(slash + 1) : '';
-  if (bucket !== AVATAR_BUCKET || !isSafeObjectPath(path)) throw new PortalError(404, MESSAGES.notFound);
+  if (!PUBLIC_MEDIA_BUCKETS.has(bucket) || !isSafeObjectPath(path)) throw new PortalError(404, MESSAGES.notFound);
   const object = await getObject(ctx, bucket, path);
   if (!object) throw new PortalError(404, MESSAGES.notFound);
   sendObject(res, object, 'public, max-age=3600');

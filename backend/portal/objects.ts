@@ -6,6 +6,8 @@ import type { UploadedFile } from './http';
 
 export const RPM_BUCKET = 'rpm-files';
 export const AVATAR_BUCKET = 'avatars';
+/** Pictures of questions, which the web portal adds to an assessment (the "bergambar" type). */
+export const QUESTION_IMAGE_BUCKET = 'question-images';
 
 /** How long a signed link opens its object. */
 export const SIGNED_LINK_SECONDS = 3600;

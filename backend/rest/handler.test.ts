@@ -48,6 +48,7 @@ const FIXTURES = `
   create function t_fail(msg text) returns void language plpgsql as $$ begin raise exception '%', msg; end $$;
   create function t_echo(payload jsonb) returns jsonb language sql immutable as 'select payload';
   create view t_child_view as select id, parent_id, label from t_child;
+  create view t_parent_view as select id, name from t_parent where active;
   create function t_greet(name text, greeting text default 'Halo') returns text language sql immutable
     as $$ select greeting || ' ' || name $$;
   create function t_whoami() returns uuid language sql stable as 'select auth.uid()';
@@ -239,6 +240,18 @@ const cases: Case[] = [
     name: 'a table embeds a view that shows its key',
     run: (c) => c.from('t_parent').select('id, t_child_view(label)').eq('id', 2),
     data: [{ id: 2, t_child_view: [{ label: 'three' }] }],
+  },
+  {
+    name: 'a view embeds a view that shows the other end of a key, both ways',
+    run: async (c) => {
+      const down = await c.from('t_parent_view').select('name, t_child_view(label), n:t_child_view(count)').eq('id', 1);
+      const up = await c.from('t_child_view').select('label, t_parent_view(name)').in('id', [1, 3]).order('id');
+      return { data: { down: down.data, up: up.data }, error: down.error ?? up.error, status: down.status };
+    },
+    data: {
+      down: [{ name: 'Alpha', t_child_view: [{ label: 'one' }, { label: 'two' }], n: [{ count: 2 }] }],
+      up: [{ label: 'one', t_parent_view: { name: 'Alpha' } }, { label: 'three', t_parent_view: null }],
+    },
   },
 
   // --- filters

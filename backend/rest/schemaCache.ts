@@ -172,7 +172,8 @@ export async function loadSchema(client: Pool | PoolClient, schemas: string[]): 
 
 /**
  * Views take part in embedding through the keys of the tables they show: a view column that
- * shows a base-table column of the same name carries that column's foreign keys, both ways.
+ * shows a base-table column of the same name carries that column's foreign keys, both ways, and
+ * between two views that show the two ends of one key.
  */
 async function viewForeignKeys(
   client: Pool | PoolClient,
@@ -213,16 +214,27 @@ async function viewForeignKeys(
   };
 
   const result: ForeignKey[] = [];
-  for (const viewOid of sources.keys()) {
-    const view = byOid.get(viewOid)!;
-    for (const fk of tableKeys) {
-      const fromOid = oidOf.get(relationKey(fk.schema, fk.table))!;
-      const toOid = oidOf.get(relationKey(fk.refSchema, fk.refTable))!;
-      if (shows(viewOid, fromOid, fk.columns)) {
-        result.push({ ...fk, schema: view.schema, table: view.name });
-      }
-      if (shows(viewOid, toOid, fk.refColumns)) {
-        result.push({ ...fk, refSchema: view.schema, refTable: view.name });
+  const viewList = [...sources.keys()];
+  for (const fk of tableKeys) {
+    const fromOid = oidOf.get(relationKey(fk.schema, fk.table))!;
+    const toOid = oidOf.get(relationKey(fk.refSchema, fk.refTable))!;
+    const fromViews = viewList.filter((viewOid) => shows(viewOid, fromOid, fk.columns));
+    const toViews = viewList.filter((viewOid) => shows(viewOid, toOid, fk.refColumns));
+    for (const viewOid of fromViews) {
+      const view = byOid.get(viewOid)!;
+      result.push({ ...fk, schema: view.schema, table: view.name });
+    }
+    for (const viewOid of toViews) {
+      const view = byOid.get(viewOid)!;
+      result.push({ ...fk, refSchema: view.schema, refTable: view.name });
+    }
+    // A view of the referencing table embeds a view of the referenced one, as two tables would.
+    for (const fromView of fromViews) {
+      for (const toView of toViews) {
+        if (fromView === toView) continue;
+        const from = byOid.get(fromView)!;
+        const to = byOid.get(toView)!;
+        result.push({ ...fk, schema: from.schema, table: from.name, refSchema: to.schema, refTable: to.name });
       }
     }
   }

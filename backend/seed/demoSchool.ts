@@ -166,10 +166,16 @@ function studentLine(line: string): DemoStudent {
   return student;
 }
 
+/** A student of 4B who signs in with a PIN as well, to try what 4A's announcements do not reach. */
+export const PIN_STUDENT_OUTSIDE_4A = { nisn: '0013420001', pin: '246810' } as const;
+
 export const demoStudents: DemoStudent[] = [
   { nisn: '0012345678', full_name: 'Aisyah Nur Rahmawati', pin: '123456', guardian_name: 'Budi Santoso' },
   { nisn: '0012345679', full_name: 'Muhammad Rizky Pratama', guardian_name: 'Sri Wahyuni' },
-  ...STUDENT_LINES.trim().split('\n').map(studentLine),
+  ...STUDENT_LINES.trim()
+    .split('\n')
+    .map(studentLine)
+    .map((s) => (s.nisn === PIN_STUDENT_OUTSIDE_4A.nisn ? { ...s, pin: PIN_STUDENT_OUTSIDE_4A.pin } : s)),
 ];
 
 /** The six portal keys, in the order the operator screen shows them. */

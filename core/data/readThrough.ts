@@ -79,6 +79,15 @@ export async function readThrough<T>(spec: ReadThroughSpec<T>): Promise<T> {
   return fromDeviceOrFail(spec);
 }
 
+/**
+ * Stores a result under a read's name as if that read had answered it, so the read answers on the
+ * device before it ever reached the backend: a record made on the device opens offline at once.
+ */
+export async function storeReadResult(name: string, payload: unknown): Promise<void> {
+  await putSnapshot(name, payload);
+  await setMeta(seededMeta(name), true);
+}
+
 async function fromDeviceOrFail<T>(spec: ReadThroughSpec<T>): Promise<T> {
   if (await isSeeded(spec.name)) {
     if (spec.fromMirror) {

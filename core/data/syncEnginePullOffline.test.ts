@@ -60,11 +60,11 @@ test.each<[string, string, Check[]]>([
     'guru',
     'guru@alkorvi.test',
     [
-      async (app, id) => expect(await app.assessments.fetchAssessmentsForTeacher(id)).toHaveLength(5),
+      async (app, id) => expect(await app.assessments.fetchAssessmentsForTeacher(id)).toHaveLength(8),
       async (app) => expect(await app.rpm.fetchActivePeriods()).toHaveLength(1),
       async (app, id) => expect(await app.rpm.fetchMySubmissions(id)).toEqual([]),
       async (app, id) => expect(await app.scores.fetchTeacherClassSubjects(id)).toHaveLength(2),
-      async (app) => expect(await app.scores.fetchStsScores(ids.MTK)).toHaveLength(96),
+      async (app) => expect(await app.scores.fetchStsScores(ids.MTK)).toHaveLength(97),
       async (app) => expect(await app.scores.fetchStsScores(ids.BIND)).toEqual([]),
       async (app) => expect((await app.scores.fetchLearningObjectives(ids.MTK)).objectives).toHaveLength(3),
       async (app) => expect(await app.scores.fetchLearningObjectives(ids.BIND)).toEqual({ objectives: [], updated_at: null }),
@@ -77,7 +77,7 @@ test.each<[string, string, Check[]]>([
     'operator',
     'operator@alkorvi.test',
     [
-      async (app) => expect(await app.assessments.fetchOperatorAssessmentsForTeachers()).toHaveLength(1),
+      async (app) => expect(await app.assessments.fetchOperatorAssessmentsForTeachers()).toHaveLength(2),
       async (app) => expect(await app.rpm.fetchAllPeriods()).toHaveLength(1),
       async (app) => expect((await app.rpm.fetchTeachers()).length).toBeGreaterThan(2),
       async (app) => expect(await app.rpm.fetchPeriodSubmissions(ids.period)).toEqual([]),
@@ -133,7 +133,7 @@ describe('"Nilai siswa dan TP" walks the class subjects one after another', () =
     } finally {
       app.engine.stopSyncEngine();
     }
-    expect(await app.data.getSnapshot(`nilai.scores.${ids.MTK}`)).toHaveLength(96);
+    expect(await app.data.getSnapshot(`nilai.scores.${ids.MTK}`)).toHaveLength(97);
     expect(await app.data.getSnapshot(`nilai.tp.${ids.BIND}`)).toEqual({ objectives: [], updated_at: null });
   });
 });

@@ -30,9 +30,18 @@ export const ASSESSMENT_SELECT = [
   'assessment_questions:exam_questions(count)',
 ].join(',');
 
+/**
+ * The same list for the takers' view `assessments_for_takers`, which has no token columns: takers
+ * read their assessments there, never the table. `mapAssessment` gives the missing token as empty.
+ */
+export const TAKER_ASSESSMENT_SELECT = ASSESSMENT_SELECT.split(',')
+  .filter((column) => column !== 'token' && column !== 'token_updated_at')
+  .join(',');
+
 export const ASSESSMENT_MESSAGES = {
   titleRequired: 'Judul wajib diisi.',
   passingScoreRange: 'Nilai minimal harus 0-100.',
+  notFound: 'Asesmen tidak ditemukan.',
 } as const;
 
 /** An `assessments` row as a read gives it, with its embeds; any of it may be missing. */

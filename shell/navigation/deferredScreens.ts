@@ -8,6 +8,7 @@
  */
 
 export { PrayerTimesScreen } from '@/features/attendance/PrayerTimesScreen';
+export { StudentAttendance } from '@/features/attendance/StudentAttendanceScreen';
 export { TeacherAttendanceScreen } from '@/features/attendance/TeacherAttendanceScreen';
 export { TeacherDutyScreen } from '@/features/attendance/TeacherDutyScreen';
 export { TeacherRecapScreen } from '@/features/attendance/TeacherRecapScreen';
@@ -18,6 +19,14 @@ export { SchoolDataScreen } from '@/features/directory/SchoolDataScreen';
 export { StudentsScreen } from '@/features/directory/StudentsScreen';
 export { TeacherStudents } from '@/features/directory/TeacherStudents';
 export { UsersScreen } from '@/features/directory/UsersScreen';
+export { AnnouncementsScreen } from '@/features/home/AnnouncementsScreen';
+export { HomeScreen } from '@/features/home/HomeScreen';
+export { NotificationsScreen } from '@/features/home/NotificationsScreen';
+export { CoverageScreen } from '@/features/monitoring/CoverageScreen';
+export { DetailAktivitasScreen } from '@/features/monitoring/DetailAktivitasScreen';
+export { MonitoringScreen } from '@/features/monitoring/MonitoringScreen';
+export { RekapKSScreen } from '@/features/monitoring/RekapKSScreen';
+export { ScoreMatrixScreen } from '@/features/monitoring/ScoreMatrixScreen';
 export { PortalFeatureScreen } from '@/features/reports/PortalFeatureScreen';
 export { ReportPortal } from '@/features/reports/ReportPortal';
 export { RpmScreen } from '@/features/reports/RpmScreen';
@@ -26,4 +35,3 @@ export { KitPreview } from '@/ui/kit/KitPreview';
 
 export { FeatureUnavailable } from './FeatureUnavailable';
 export { SignedInLayout } from './SignedInLayout';
-export { SignedInPlaceholder } from './SignedInPlaceholder';

@@ -4,50 +4,36 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { MemoryKeyValueStore } from '@/core/data/keyValueStore';
-import { useNodeFetch } from '@/core/data/testing/nodeFetch';
+import { loadAppCopy } from '@/core/data/testing/loadAppCopy';
 import { DEMO_TEST_PASSWORD } from '@/features/directory/testing/loadDirectory';
 
 import type { PickedRpmFile } from '../lessonPlanTypes';
 
 /**
- * A fresh copy of the data core, the sync engine and the lesson-plan and report services over one
- * in-memory key-value store, loaded after the stand-in's `useForApp()`. Suites that use it mock
- * expo-crypto, expo-file-system and the portal client's file part themselves (mocks are hoisted
- * per test file): see lessonPlanService.test.ts.
+ * A fresh copy of the data core, the sync engine (with the pull's rows installed) and the
+ * lesson-plan and report services over one in-memory key-value store, loaded after the stand-in's
+ * `useForApp()`. Suites that use it mock expo-crypto, expo-file-system and the portal client's
+ * file part themselves (mocks are hoisted per test file): see lessonPlanService.test.ts.
  */
 export function loadLessonPlans(kv = new MemoryKeyValueStore()) {
-  let app:
-    | {
-        data: typeof import('@/core/data/index');
-        engine: typeof import('@/core/data/syncEngine');
-        reads: typeof import('../lessonPlanReads');
-        writes: typeof import('../lessonPlanWrites');
-        files: typeof import('../lessonPlanFiles');
-        approval: typeof import('../reportApproval');
-      }
-    | undefined;
-  jest.isolateModules(() => {
-    require('@/core/data/keyValueStore').setKeyValueStore(kv);
-    require('@/core/data/syncEnginePullTable').installPullTable();
-    app = {
-      data: require('@/core/data/index'),
-      engine: require('@/core/data/syncEngine'),
+  const app = loadAppCopy(
+    (): {
+      reads: typeof import('../lessonPlanReads');
+      writes: typeof import('../lessonPlanWrites');
+      files: typeof import('../lessonPlanFiles');
+      approval: typeof import('../reportApproval');
+    } => ({
       reads: require('../lessonPlanReads'),
       writes: require('../lessonPlanWrites'),
       files: require('../lessonPlanFiles'),
       approval: require('../reportApproval'),
-    };
-  });
-  useNodeFetch();
-  const loaded = app!;
+    }),
+    { kv, syncTasks: true },
+  );
   return {
-    ...loaded,
-    kv,
-    async signIn(email: string, password = DEMO_TEST_PASSWORD): Promise<string> {
-      const { data, error } = await loaded.data.supabase.auth.signInWithPassword({ email, password });
-      if (error) throw error;
-      return data.user!.id;
-    },
+    ...app,
+    /** Signs this copy's backend client in; gives the account's id. */
+    signIn: (email: string, password = DEMO_TEST_PASSWORD) => app.signInWithPassword(email, password),
   };
 }
 
