@@ -54,6 +54,20 @@ test('fetchRaporApprovals gives the period with each class name', async () => {
 });
 
 describe('fetchRaporSheet', () => {
+  /** The seeded scores of 4A's own students in 4A's class subjects. */
+  const seededScores = async () =>
+    Number(
+      (
+        await backend.sql<{ n: string }>(
+          `select count(*) as n from public.scores s
+             join public.class_subjects cs on cs.id = s.class_subject_id
+             join public.class_members m on m.class_room_id = cs.class_room_id and m.student_id = s.student_id
+            where cs.class_room_id = $1`,
+          [ids['4A']],
+        )
+      )[0].n,
+    );
+
   test("4A's sheet: students and subjects by name, every score, the homeroom notes and the TP counts", async () => {
     const sheet = await guru.approval.fetchRaporSheet(ids['4A'], '2026/2027', 'Ganjil');
     expect(sheet.students).toHaveLength(12);
@@ -62,7 +76,8 @@ describe('fetchRaporSheet', () => {
     expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'id')));
     expect(sheet.subjects).toContainEqual(expect.objectContaining({ name: 'Bahasa Arab', category: 'mulok' }));
     expect(sheet.subjects).toContainEqual(expect.objectContaining({ name: 'Matematika', category: 'wajib' }));
-    expect(sheet.scores).toHaveLength(96);
+    expect(sheet.scores.length).toBeGreaterThan(90);
+    expect(sheet.scores).toHaveLength(await seededScores());
     expect(Object.keys(sheet.records)).toHaveLength(12);
     expect(sheet.records[ids[AISYAH]]).toMatchObject({ report_place: 'Doro', homeroom_notes: expect.stringMatching(/^Ananda/) });
     const mtk = sheet.subjects.find((s) => s.name === 'Matematika')!;
@@ -81,9 +96,11 @@ describe('fetchRaporSheet', () => {
       [subject.id, ids['4A']],
     );
     try {
+      const total = await seededScores();
+      expect(total).toBeGreaterThan(1200);
       const sheet = await guru.approval.fetchRaporSheet(ids['4A'], '2026/2027', 'Ganjil');
-      expect(sheet.scores).toHaveLength(96 + 1200);
-      expect(new Set(sheet.scores.map((s) => `${s.class_subject_id}|${s.student_id}|${s.title}`)).size).toBe(1296);
+      expect(sheet.scores).toHaveLength(total);
+      expect(new Set(sheet.scores.map((s) => `${s.class_subject_id}|${s.student_id}|${s.title}`)).size).toBe(total);
     } finally {
       await backend.sql(`delete from public.scores where class_subject_id = $1 and title like 'Latihan %'`, [subject.id]);
     }
@@ -93,7 +110,7 @@ describe('fetchRaporSheet', () => {
     backend.faults.set('/rest/v1/student_rapor_records', { status: 500 });
     const sheet = await guru.approval.fetchRaporSheet(ids['4A'], '2026/2027', 'Ganjil');
     expect(sheet.records).toEqual({});
-    expect(sheet.scores).toHaveLength(96);
+    expect(sheet.scores).toHaveLength(await seededScores());
   });
 
   test('a class without subjects reads neither scores nor objectives', async () => {
