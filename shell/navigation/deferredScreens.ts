@@ -38,6 +38,8 @@ export { RekapKSScreen } from '@/features/monitoring/RekapKSScreen';
 export { ScoreMatrixScreen } from '@/features/monitoring/ScoreMatrixScreen';
 export { PortalFeatureScreen } from '@/features/reports/PortalFeatureScreen';
 export { ReportPortal } from '@/features/reports/ReportPortal';
+export { RpmScreen } from '@/features/reports/RpmScreen';
+export { VerifikasiRapor } from '@/features/reports/VerifikasiRapor';
 export { KitPreview } from '@/ui/kit/KitPreview';
 
 export { FeatureUnavailable } from './FeatureUnavailable';
