@@ -239,7 +239,7 @@ async function stagedUpload(objectPath: string, text: string): Promise<ChangeIte
   const picked = path.join(pickedDir, 'Rencana.txt');
   fs.writeFileSync(picked, text);
   const blobUri = await app.data.stageBlob(pathToFileURL(picked).href, objectPath, 'Rencana.txt');
-  return app.data.storageItem('rpm-files', objectPath, { blobUri, fileName: 'Rencana.txt', contentType: 'text/plain' });
+  return app.data.storageItem('rpm-files', objectPath, { blobUri, fileName: 'Rencana.txt', contentType: 'application/pdf' });
 }
 
 const RETRY_LATER = 'Perubahan masih tersimpan di perangkat; sinkronisasi akan dicoba kembali.';

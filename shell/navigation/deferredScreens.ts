@@ -13,6 +13,13 @@ export { TeacherAttendanceScreen } from '@/features/attendance/TeacherAttendance
 export { TeacherDutyScreen } from '@/features/attendance/TeacherDutyScreen';
 export { TeacherRecapScreen } from '@/features/attendance/TeacherRecapScreen';
 export { TimetableScreen } from '@/features/attendance/TimetableScreen';
+export { AssessmentFormScreen } from '@/features/authoring/AssessmentFormScreen';
+export { AssessmentsScreen } from '@/features/authoring/AssessmentsScreen';
+export { DebugQuizScreen } from '@/features/authoring/DebugQuizScreen';
+export { DebugStimulusScreen } from '@/features/authoring/DebugStimulusScreen';
+export { QuestionManagerScreen } from '@/features/authoring/QuestionManagerScreen';
+export { TestQuizScreen } from '@/features/authoring/TestQuizScreen';
+export { TrainingAssessmentsScreen } from '@/features/authoring/TrainingAssessmentsScreen';
 export { ClassesScreen } from '@/features/directory/ClassesScreen';
 export { LinkChildrenScreen } from '@/features/directory/LinkChildrenScreen';
 export { SchoolDataScreen } from '@/features/directory/SchoolDataScreen';
@@ -31,6 +38,8 @@ export { RekapKSScreen } from '@/features/monitoring/RekapKSScreen';
 export { ScoreMatrixScreen } from '@/features/monitoring/ScoreMatrixScreen';
 export { PortalFeatureScreen } from '@/features/reports/PortalFeatureScreen';
 export { ReportPortal } from '@/features/reports/ReportPortal';
+export { RpmScreen } from '@/features/reports/RpmScreen';
+export { VerifikasiRapor } from '@/features/reports/VerifikasiRapor';
 export { KitPreview } from '@/ui/kit/KitPreview';
 
 export { FeatureUnavailable } from './FeatureUnavailable';
