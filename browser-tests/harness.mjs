@@ -110,19 +110,26 @@ export function scrollList(page, { toTop = false } = {}) {
   }, toTop);
 }
 
-/** Scrolls the screen's list down from where it is until `locator` is in the page. */
+/**
+ * Scrolls the screen's list down until `locator` is in the page. A list draws its rows (and learns
+ * its full height) a moment after each scroll, later on a loaded machine, so the end counts only
+ * once it stays the end; then it goes on from the top.
+ */
 export async function scrollListTo(page, locator, { screens = 300 } = {}) {
-  for (let step = 0; step < screens && !(await locator.isVisible()); step += 1) {
+  let endsInARow = 0;
+  // Found once it is still there a moment later (the list may yet move its rows on).
+  const found = async () => (await locator.isVisible()) && (await page.waitForTimeout(300), await locator.isVisible());
+  for (let step = 0; step < screens && !(await found()); step += 1) {
     const atEnd = await scrollList(page);
-    await page.waitForTimeout(50);
-    if (atEnd && step > 0 && !(await locator.isVisible())) {
-      // From the top once more: the row may be above where the list stood.
+    await page.waitForTimeout(atEnd ? 300 : 60);
+    endsInARow = atEnd ? endsInARow + 1 : 0;
+    if (endsInARow >= 20) {
       await scrollList(page, { toTop: true });
-      await page.waitForTimeout(50);
+      await page.waitForTimeout(300);
+      endsInARow = 0;
     }
   }
   await locator.waitFor({ timeout: 10000 });
-  await locator.scrollIntoViewIfNeeded();
 }
 
 /** The test ids starting with `prefix` of every row of the screen's list, scrolled from top to end. */
@@ -132,14 +139,18 @@ export async function listedTestIds(page, prefix, { screens = 300 } = {}) {
     for (const id of await page.locator(`[data-testid^="${prefix}"]`).evaluateAll((els) => els.map((el) => el.dataset.testid))) seen.add(id);
   };
   await scrollList(page, { toTop: true });
-  await page.waitForTimeout(50);
-  for (let step = 0; step < screens; step += 1) {
+  await page.waitForTimeout(300);
+  // Done once the list has stayed at its end four times without a new row.
+  let quietEnds = 0;
+  for (let step = 0; step < screens && quietEnds < 4; step += 1) {
+    const before = seen.size;
     await collect();
     const atEnd = await scrollList(page);
-    await page.waitForTimeout(80);
-    if (atEnd) break;
+    await page.waitForTimeout(atEnd ? 300 : 100);
+    await collect();
+    quietEnds = atEnd && seen.size === before ? quietEnds + 1 : 0;
   }
-  await collect();
   await scrollList(page, { toTop: true });
+  await page.waitForTimeout(300);
   return seen;
 }

@@ -333,7 +333,7 @@ describe('without the stand-in', () => {
 
     await page.route(`${API}/**`, (route) => route.abort('connectionrefused'));
     await openUsers(page);
-    await page.getByText('Fitri Handayani, S.Pd.', { exact: true }).first().waitFor({ timeout: 20000 });
+    await scrollListTo(page, page.getByText('Fitri Handayani, S.Pd.', { exact: true }).first());
     await page.getByRole('button', { name: 'Buat Pengguna', exact: true }).click();
     await page.getByLabel('Nama Lengkap').fill('Guru Tanpa Sinyal');
     await page.getByLabel('Email').fill(`guru.offline.${stamp}@alkorvi.test`);

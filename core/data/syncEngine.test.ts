@@ -552,7 +552,8 @@ describe('uploads', () => {
     if (removeFile) await app.data.deleteFile(item.blobUri!);
     if (fault) backend.faults.set('/api/storage/rpm', fault);
     if (signedOut) await app.supabase.auth.signOut({ scope: 'local' });
-    app.replay.REPLAY_TIMEOUTS.uploadMs = 200;
+    // Short only where the time-out is the case: a loaded machine can take longer for a good upload.
+    app.replay.REPLAY_TIMEOUTS.uploadMs = fault?.delayMs ? 200 : 10_000;
 
     expect(await app.replay.replayItem(queueItem(item), teacher.id)).toMatchObject(expected);
     await backend.faults.settled();
