@@ -13,6 +13,7 @@ import { migrate } from './db/migrate';
 import { writeNotice, type NewNotice } from './home/notices';
 import { loadOrCreateKeys } from './keys';
 import { seedDemo } from './seed/demo';
+import { seedSchool } from './seed/school';
 import { startBackendServer, type BackendServer } from './server';
 
 // stdout carries the one line scripts read; any other output goes to stderr.
@@ -21,6 +22,8 @@ console.info = console.error;
 
 const SEEDS: Record<string, (pool: Pool) => Promise<unknown>> = {
   demo: (pool) => seedDemo(pool),
+  // A school of a real size, for measuring (npm run bench); give it its own BACKEND_DATA_DIR.
+  school: (pool) => seedSchool(pool, { log: (line) => console.error(`stand-in: ${line}`) }),
 };
 
 function parseArgs(argv: string[]): { seed?: string } {
@@ -29,7 +32,7 @@ function parseArgs(argv: string[]): { seed?: string } {
     const arg = argv[i];
     if (arg === '--seed') result.seed = argv[++i];
     else if (arg.startsWith('--seed=')) result.seed = arg.slice('--seed='.length);
-    else throw new Error(`Unknown argument "${arg}" (usage: npm run backend -- [--seed demo], or notify)`);
+    else throw new Error(`Unknown argument "${arg}" (usage: npm run backend -- [--seed demo|school], or notify)`);
   }
   if ('seed' in result && (!result.seed || !Object.hasOwn(SEEDS, result.seed))) {
     throw new Error(`Unknown seed "${result.seed ?? ''}"; known: ${Object.keys(SEEDS).join(', ')}`);

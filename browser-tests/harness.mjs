@@ -91,3 +91,66 @@ export async function screenshot(page, name) {
   await page.screenshot({ path: file, fullPage: true });
   return file;
 }
+
+/**
+ * Scrolls the screen's list (the largest scrolling box of the page) by one screen, or to its top;
+ * true once it is at its end. Long lists draw only the rows near the screen, so a row further
+ * down is in the page only after scrolling to it.
+ */
+export function scrollList(page, { toTop = false } = {}) {
+  return page.evaluate((top) => {
+    const scrollers = [...document.querySelectorAll('div')].filter(
+      (el) => el.scrollHeight > el.clientHeight + 10 && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY),
+    );
+    const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    if (!list) return true;
+    if (top) list.scrollTo(0, 0);
+    else list.scrollBy(0, list.clientHeight * 0.8);
+    return list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+  }, toTop);
+}
+
+/**
+ * Scrolls the screen's list down until `locator` is in the page. A list draws its rows (and learns
+ * its full height) a moment after each scroll, later on a loaded machine, so the end counts only
+ * once it stays the end; then it goes on from the top.
+ */
+export async function scrollListTo(page, locator, { screens = 300 } = {}) {
+  let endsInARow = 0;
+  // Found once it is still there a moment later (the list may yet move its rows on).
+  const found = async () => (await locator.isVisible()) && (await page.waitForTimeout(300), await locator.isVisible());
+  for (let step = 0; step < screens && !(await found()); step += 1) {
+    const atEnd = await scrollList(page);
+    await page.waitForTimeout(atEnd ? 300 : 60);
+    endsInARow = atEnd ? endsInARow + 1 : 0;
+    if (endsInARow >= 20) {
+      await scrollList(page, { toTop: true });
+      await page.waitForTimeout(300);
+      endsInARow = 0;
+    }
+  }
+  await locator.waitFor({ timeout: 10000 });
+}
+
+/** The test ids starting with `prefix` of every row of the screen's list, scrolled from top to end. */
+export async function listedTestIds(page, prefix, { screens = 300 } = {}) {
+  const seen = new Set();
+  const collect = async () => {
+    for (const id of await page.locator(`[data-testid^="${prefix}"]`).evaluateAll((els) => els.map((el) => el.dataset.testid))) seen.add(id);
+  };
+  await scrollList(page, { toTop: true });
+  await page.waitForTimeout(300);
+  // Done once the list has stayed at its end four times without a new row.
+  let quietEnds = 0;
+  for (let step = 0; step < screens && quietEnds < 4; step += 1) {
+    const before = seen.size;
+    await collect();
+    const atEnd = await scrollList(page);
+    await page.waitForTimeout(atEnd ? 300 : 100);
+    await collect();
+    quietEnds = atEnd && seen.size === before ? quietEnds + 1 : 0;
+  }
+  await scrollList(page, { toTop: true });
+  await page.waitForTimeout(300);
+  return seen;
+}

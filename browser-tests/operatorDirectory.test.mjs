@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
-import { appUrl, launch, openPage, screenshot } from './harness.mjs';
+import { appUrl, launch, listedTestIds, openPage, screenshot, scrollListTo } from './harness.mjs';
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'alkorvi-demo';
 const API = process.env.BACKEND_API;
@@ -145,6 +145,7 @@ describe('accounts', () => {
     await signIn(page, 'operator@alkorvi.test');
     await openUsers(page);
     const card = page.getByTestId(`account-${id}`);
+    await scrollListTo(page, card);
     await card.getByRole('button', { name: `Ubah Role ${name}` }).click();
     const dialog = page.getByTestId('alert-dialog');
     await dialog.getByText(`${name} — saat ini Guru. Pilih role baru:`).waitFor();
@@ -163,8 +164,7 @@ describe('accounts', () => {
 
     // The operator's own card offers neither.
     const own = page.getByTestId(`account-${await accountId('operator@alkorvi.test')}`);
-    await own.scrollIntoViewIfNeeded();
-    await own.waitFor();
+    await scrollListTo(page, own);
     assert.equal(await own.getByRole('button').count(), 0);
 
     const fresh = await openPage(browser);
@@ -197,7 +197,8 @@ describe('students', () => {
     await subtitle.waitFor({ timeout: 30000 });
     assert.equal(await page.getByText('Dimas Prasetyo').count(), 0, 'the alumnus is not listed');
     const count = Number((await subtitle.innerText()).split(' ')[0]);
-    assert.equal(await page.getByRole('button', { name: /^Edit data siswa / }).count(), count, 'the subtitle counts the listed students');
+    const listed = [...(await listedTestIds(page, 'student-'))].filter((testId) => testId !== 'student-form');
+    assert.equal(listed.length, count, 'the subtitle counts the listed students');
 
     await page.getByRole('button', { name: 'Tambah Siswa' }).click();
     await page.getByLabel('NISN (10 digit)').fill(nisn);
@@ -210,6 +211,8 @@ describe('students', () => {
     assert.ok(Date.now() - savedAt >= 2000, 'the form stays for 2.5 s');
     const id = (await db.query('select id from public.profiles where nisn = $1', [nisn])).rows[0].id;
     const card = page.getByTestId(`student-${id}`);
+    // Made last, so listed last.
+    await scrollListTo(page, card);
     await card.getByText(`NISN ${nisn} • Kelas -`).waitFor({ timeout: 20000 });
     await card.getByText('Tanpa kelas').waitFor();
     await page.getByText(`${count + 1} siswa terdaftar`).waitFor();
@@ -330,7 +333,7 @@ describe('without the stand-in', () => {
 
     await page.route(`${API}/**`, (route) => route.abort('connectionrefused'));
     await openUsers(page);
-    await page.getByText('Fitri Handayani, S.Pd.', { exact: true }).first().waitFor({ timeout: 20000 });
+    await scrollListTo(page, page.getByText('Fitri Handayani, S.Pd.', { exact: true }).first());
     await page.getByRole('button', { name: 'Buat Pengguna', exact: true }).click();
     await page.getByLabel('Nama Lengkap').fill('Guru Tanpa Sinyal');
     await page.getByLabel('Email').fill(`guru.offline.${stamp}@alkorvi.test`);

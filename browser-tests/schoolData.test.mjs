@@ -18,7 +18,9 @@ before(async () => {
     teachers = (
       await db.query(
         `select p.full_name, u.email, p.role from public.profiles p join auth.users u on u.id = p.id
-          where p.role in ('guru', 'guru_pendamping') and p.account_deleted_at is null and u.email like '%@alkorvi.test'`,
+          where p.role in ('guru', 'guru_pendamping') and p.account_deleted_at is null and u.email like '%@alkorvi.test'
+            -- Not the accounts other test files make (and change or delete) meanwhile: they carry a run stamp.
+            and u.email !~ '[0-9]{6,}@'`,
       )
     ).rows;
     classes = (

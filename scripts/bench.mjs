@@ -1,7 +1,8 @@
 // `npm run bench`: the speed goals, each measured as a ratio against its floor (the least work the
 // same job could possibly do), both sides measured side by side in one run.
 // - The data layer: suites under Jest with the app's preset and the stand-in backend, like the
-//   tests (scripts/bench/*.bench.ts).
+//   tests (scripts/bench/*.bench.ts), among them the sync engine and the mirror at the size of a
+//   real school (its own stand-in, loaded with the school seed).
 // - The start of the browser build against an empty expo-router app (scripts/bench/startup.mjs).
 // `npm run bench -- --only=startup` or `--only=data` runs one of the two.
 import { spawnSync } from 'node:child_process';
@@ -32,14 +33,21 @@ if (only !== 'startup') {
     failed = true;
   } else {
     const figures = JSON.parse(fs.readFileSync(report, 'utf8'));
-    const ms = (value) => `${value.toFixed(1)} ms`;
+    const shown = (value, unit) =>
+      unit === 'bytes'
+        ? value >= 1024 * 1024
+          ? `${(value / 1024 / 1024).toFixed(2)} MB`
+          : `${(value / 1024).toFixed(1)} KB`
+        : unit === 'count'
+          ? String(value)
+          : `${value.toFixed(1)} ms`;
     console.log('');
-    console.log('benchmark                                   measured      floor   ratio   goal');
+    console.log(`${'benchmark'.padEnd(52)} ${'figure'.padStart(11)} ${'floor'.padStart(11)}  ratio   goal    holds`);
     for (const f of figures) {
       const met = f.ratio <= f.goal;
       if (!met) missed += 1;
       console.log(
-        `${f.name.padEnd(42)} ${ms(f.measuredMs).padStart(10)} ${ms(f.floorMs).padStart(10)} ${f.ratio.toFixed(2).padStart(6)}  ≤ ${f.goal}  ${met ? 'met' : 'MISSED'}`,
+        `${f.name.padEnd(52)} ${shown(f.measuredMs, f.unit).padStart(11)} ${shown(f.floorMs, f.unit).padStart(11)} ${f.ratio.toFixed(2).padStart(6)}  ≤ ${String(f.goal).padEnd(4)}  ${met ? 'yes' : 'NO'}`,
       );
     }
   }

@@ -525,15 +525,20 @@ export function markSyncedItems(itemIds: readonly string[]): Promise<void> {
 }
 
 /**
- * Records at once that the item was sent, without rewriting the queue: it counts as synced from
- * now on, also after a restart, and its mark is written into the queue by the next queue write
- * (the sync engine's `markSyncedItems` of the batch).
+ * Records at once that the item (or every item of a batch sent together) was sent, without
+ * rewriting the queue: it counts as synced from now on, also after a restart, and its mark is
+ * written into the queue by the next queue write (the sync engine's `markSyncedItems` of the
+ * batch).
  */
-export function recordSent(itemId: string): Promise<void> {
+export function recordSent(itemIds: string | readonly string[]): Promise<void> {
+  const ids = typeof itemIds === 'string' ? [itemIds] : itemIds;
   return chained(QUEUE_CHAIN, async () => {
     const entries = await currentJournal();
-    if (entries.some((entry) => entry.id === itemId)) return;
-    entries.push({ id: itemId, at: new Date().toISOString() });
+    const known = new Set(entries.map((entry) => entry.id));
+    const at = new Date().toISOString();
+    const added = ids.filter((id) => !known.has(id) && known.add(id));
+    if (added.length === 0) return;
+    for (const id of added) entries.push({ id, at });
     await setMeta(SENT_JOURNAL, entries);
   });
 }

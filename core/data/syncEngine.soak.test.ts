@@ -210,6 +210,9 @@ test(`fault soak: ${CHANGES} changes of two accounts replayed through faults, re
     byKind: {} as Record<string, number>,
     runs: 0,
     replays: 0,
+    /** Requests that carried several changes, and how many changes they carried. */
+    batches: 0,
+    batchedChanges: 0,
     faults: {} as Record<string, number>,
     refused: 0,
     restarts: 0,
@@ -229,6 +232,20 @@ test(`fault soak: ${CHANGES} changes of two accounts replayed through faults, re
     const url = new URL(typeof input === 'string' || input instanceof URL ? input : input.url);
     const soak = SOAK_PATHS.test(url.pathname);
     if (soak) counts.replays += 1;
+    if (soak && typeof init?.body === 'string' && init.body.startsWith('[')) {
+      const rows = (JSON.parse(init.body) as unknown[]).length;
+      if (rows > 1) {
+        counts.batches += 1;
+        counts.batchedChanges += rows;
+      }
+    }
+    if (soak && /[?&]id=in\./.test(url.search) && init?.method === 'DELETE') {
+      const ids = decodeURIComponent(url.search).split('id=in.(')[1]?.split(')')[0]?.split(',').length ?? 1;
+      if (ids > 1) {
+        counts.batches += 1;
+        counts.batchedChanges += ids;
+      }
+    }
     const response = await realFetch(input, init);
     if (soak && killAt) {
       killAt.replies -= 1;
@@ -458,7 +475,7 @@ test(`fault soak: ${CHANGES} changes of two accounts replayed through faults, re
   console.log(
     `soak (seed ${SEED}): ${counts.changes} changes (${Object.entries(counts.byKind)
       .map(([k, n]) => `${k} ${n}`)
-      .join(', ')}); ${counts.runs} runs, ${counts.replays} replays; faults injected ${Object.values(counts.faults).reduce(
+      .join(', ')}); ${counts.runs} runs, ${counts.replays} replays (${counts.batches} of them batches of ${counts.batchedChanges} changes); faults injected ${Object.values(counts.faults).reduce(
       (sum, n) => sum + n,
       0,
     )} (${Object.entries(counts.faults)
@@ -473,6 +490,8 @@ test(`fault soak: ${CHANGES} changes of two accounts replayed through faults, re
     .filter(([kind]) => kind.startsWith('refused'))
     .reduce((sum, [, n]) => sum + n, 0);
   expect(counts.refused).toBe(scriptedRefusals);
+  // The script's runs of new and rewritten notes go as batches, through the same faults.
+  expect(counts.batches).toBeGreaterThan(10);
 
   // Applied exactly as made: the last write of each note in queue order, under its owner.
   const notes = await backend.sql<{ id: string; owner_id: string; body: string; written_by: string }>(

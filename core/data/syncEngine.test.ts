@@ -302,7 +302,8 @@ describe('blocking', () => {
     { name: 'going offline', interrupt: (target: App) => void target.data.setSimulatedOffline(true) },
     { name: 'stopping the engine (the account changed)', interrupt: (target: App) => target.engine.stopSyncEngine() },
   ])('$name between two items ends the push before the next', async ({ interrupt }) => {
-    await queue(app, teacher, note('n1'), note('n2'));
+    // A second column set, so the two go as two requests.
+    await queue(app, teacher, note('n1'), note('n2', { slug: 'kedua' }));
     let interrupted = false;
     app.engine.onSyncState(() => {
       if (app.engine.getSyncState().progress > 0 && !interrupted) {
@@ -321,6 +322,161 @@ describe('blocking', () => {
       message: 'Perubahan masih tersimpan di perangkat; sinkronisasi akan dicoba kembali.',
     });
     expect(mockPullCalls).toEqual([]);
+  });
+});
+
+/** Counts the requests the app sends to each of the paths while `work` runs. */
+async function requestsTo(patterns: RegExp[], work: () => Promise<unknown>): Promise<number[]> {
+  const counts = patterns.map(() => 0);
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const { pathname } = new URL(typeof input === 'string' || input instanceof URL ? input : input.url);
+    patterns.forEach((pattern, index) => {
+      if (pattern.test(pathname)) counts[index] += 1;
+    });
+    return realFetch(input, init);
+  }) as typeof fetch;
+  try {
+    await work();
+    return counts;
+  } finally {
+    globalThis.fetch = realFetch;
+  }
+}
+
+describe('a run right after a complete pull', () => {
+  test.each([
+    { name: 'that sent nothing skips the pull', second: async () => app.engine.syncNow(), pulls: 1 },
+    {
+      name: 'that sent a change pulls',
+      second: async () => {
+        await queue(app, teacher, note('n1'));
+        await app.engine.syncNow();
+      },
+      pulls: 2,
+    },
+    { name: 'the user asked for pulls', second: async () => app.engine.syncNow({ fullPull: true }), pulls: 2 },
+    { name: 'for another account pulls', second: async () => app.engine.syncNow({ profile: profileOf(otherTeacher) }), pulls: 2 },
+    {
+      name: 'after the engine was stopped and started again pulls',
+      second: async () => {
+        app.engine.stopSyncEngine();
+        await app.engine.syncNow({ profile: profileOf(teacher) });
+      },
+      pulls: 2,
+    },
+  ])('$name', async ({ second, pulls }) => {
+    mockPullTasks = [{ label: 'Catatan', run: async () => undefined }];
+    await app.engine.syncNow({ profile: profileOf(teacher) });
+    await second();
+    expect(mockPullCalls).toHaveLength(pulls);
+    expect(app.engine.getSyncState()).toMatchObject({ progress: 100, pending: 0 });
+  });
+});
+
+describe('runs of table writes sent together', () => {
+  test('queue order is kept across kinds; rows of one kind and shape share a request of at most 100', async () => {
+    const rows = Array.from({ length: 150 }, (_, index) => note(`a${String(index + 1).padStart(3, '0')}`));
+    await queue(
+      app,
+      teacher,
+      ...rows,
+      ...['a001', 'a002', 'a003'].map((id) => app.data.deleteItem('sync_notes', id)),
+      app.data.rpcItem('sync_note_stamp', { p_id: 'a004', p_body: 'dicap' }),
+      // After the delete: the row comes back; after the stamp: the body is written over it.
+      note('a001'),
+      note('a004', { body: 'akhir' }),
+      // Two writes of one row never share a request; the later one wins.
+      note('a005', { body: 'pertama' }),
+      note('a005', { body: 'kedua' }),
+    );
+
+    const [tableRequests, rpcCalls] = await requestsTo([/^\/rest\/v1\/sync_notes/, /^\/rest\/v1\/rpc\//], () =>
+      app.engine.syncNow({ profile: profileOf(teacher) }),
+    );
+
+    // 100 + 50 upserts, 3 deletes, then [a001, a004, a005] and the second a005.
+    expect(tableRequests).toBe(5);
+    expect(rpcCalls).toBe(1);
+    const notes = await backendNotes();
+    expect(Object.keys(notes)).toHaveLength(148);
+    expect(notes).toMatchObject({ a001: 'isi a001', a004: 'akhir', a005: 'kedua', a150: 'isi a150' });
+    expect(notes).not.toHaveProperty('a002');
+    expect(app.engine.getSyncState()).toMatchObject({ pending: 0, message: '158 perubahan terkirim.', blockedId: null });
+  });
+
+  test.each([
+    { name: 'the first', refused: 0 },
+    { name: 'a middle', refused: 3 },
+    { name: 'the last', refused: 5 },
+  ])('$name row of a refused request blocks with its own message; rows before it are sent, rows after not', async ({ refused }) => {
+    await insertNote(teacher, 'n0', { slug: 'dipakai' });
+    const ids = Array.from({ length: 6 }, (_, index) => `n${index + 1}`);
+    const items = await queue(app, teacher, ...ids.map((id, index) => note(id, { slug: index === refused ? 'dipakai' : id })));
+
+    await app.engine.syncNow({ profile: profileOf(teacher) });
+
+    expect(Object.keys(await backendNotes())).toEqual(['n0', ...ids.slice(0, refused)]);
+    const stored = storedQueue(app);
+    expect(stored.map((item) => Boolean(item.synced_at))).toEqual(ids.map((_, index) => index < refused));
+    expect(stored.map((item) => item.attempts)).toEqual(ids.map((_, index) => (index === refused ? 1 : 0)));
+    expect(stored[refused].last_error).toMatch(/^23505: duplicate key value/);
+    expect(app.engine.getSyncState()).toMatchObject({ blockedId: items[refused].id, blockedError: stored[refused].last_error });
+
+    // Discarded, the rest goes together again.
+    await app.engine.discardBlockedChange();
+    await app.engine.syncNow();
+    expect(Object.keys(await backendNotes())).toEqual(['n0', ...ids.filter((_, index) => index !== refused)]);
+    expect(app.engine.getSyncState()).toMatchObject({ pending: 0, blockedId: null });
+  });
+
+  test('a refused request of deletes is replayed row by row the same way', async () => {
+    await backend.sql(`
+      create or replace function public.sync_notes_keep() returns trigger language plpgsql as $$
+      begin
+        if old.body = 'tetap' then raise exception 'catatan ini tidak boleh dihapus' using errcode = 'P0001'; end if;
+        return old;
+      end $$;
+      drop trigger if exists sync_notes_keep on public.sync_notes;
+      create trigger sync_notes_keep before delete on public.sync_notes for each row execute function public.sync_notes_keep();
+    `);
+    try {
+      for (const [id, body] of [['d1', 'a'], ['d2', 'tetap'], ['d3', 'b']]) await insertNote(teacher, id, { body });
+      await queue(app, teacher, ...['d1', 'd2', 'd3'].map((id) => app.data.deleteItem('sync_notes', id)));
+
+      await app.engine.syncNow({ profile: profileOf(teacher) });
+
+      expect(await backendNotes()).toEqual({ d2: 'tetap', d3: 'b' });
+      expect(app.engine.getSyncState().blockedError).toBe('P0001: catatan ini tidak boleh dihapus');
+      expect(storedQueue(app).map((item) => item.attempts)).toEqual([0, 1, 0]);
+    } finally {
+      await backend.sql('drop trigger if exists sync_notes_keep on public.sync_notes');
+    }
+  });
+
+  test('a request that fails on the way leaves the whole run pending, and the next sync sends it', async () => {
+    await queue(app, teacher, note('n1'), note('n2'), note('n3'));
+    backend.faults.set('/rest/v1/sync_notes', { status: 503, times: 1 });
+
+    await app.engine.syncNow({ profile: profileOf(teacher) });
+    expect(await backendNotes()).toEqual({});
+    expect(storedQueue(app).map((item) => item.attempts)).toEqual([1, 0, 0]);
+    expect(app.engine.getSyncState()).toMatchObject({ blockedId: null, pending: 3 });
+
+    await app.engine.syncNow();
+    expect(await backendNotes()).toEqual({ n1: 'isi n1', n2: 'isi n2', n3: 'isi n3' });
+    expect(app.engine.getSyncState().message).toBe('3 perubahan terkirim.');
+  });
+
+  test("another account's change ends the run before it: the rows before it are sent, it blocks with the owner text", async () => {
+    await queue(app, teacher, note('n1'), note('n2'));
+    await queue(app, otherTeacher, note('n3'));
+    await queue(app, teacher, note('n4'));
+
+    await app.engine.syncNow({ profile: profileOf(teacher) });
+
+    expect(await backendNotes()).toEqual({ n1: 'isi n1', n2: 'isi n2' });
+    expect(app.engine.getSyncState().blockedError).toBe('Masuk dengan akun yang membuat perubahan ini untuk menyinkronkannya.');
   });
 });
 
@@ -396,7 +552,8 @@ describe('uploads', () => {
     if (removeFile) await app.data.deleteFile(item.blobUri!);
     if (fault) backend.faults.set('/api/storage/rpm', fault);
     if (signedOut) await app.supabase.auth.signOut({ scope: 'local' });
-    app.replay.REPLAY_TIMEOUTS.uploadMs = 200;
+    // Short only where the time-out is the case: a loaded machine can take longer for a good upload.
+    app.replay.REPLAY_TIMEOUTS.uploadMs = fault?.delayMs ? 200 : 10_000;
 
     expect(await app.replay.replayItem(queueItem(item), teacher.id)).toMatchObject(expected);
     await backend.faults.settled();

@@ -41,6 +41,17 @@ const LAST_SYNC_META = 'last_sync_at';
 /** How many pending items a discard looks through for the blocked one. */
 const DISCARD_SCAN_LIMIT = 200;
 
+/**
+ * A run that sent nothing does not pull again within this long after a complete pull for the same
+ * account: the triggers fire in bursts (a queued change, the connection back, the app in front
+ * again), and a school-sized pull read again seconds later brings the same rows. Screens online
+ * read the backend themselves; only what the mirror holds for offline use is up to this much
+ * older. A run that sent changes, or one the user asks for, pulls in any case.
+ */
+export const PULL_FRESH_MS = 60_000;
+
+let lastPull: { profileId: string; at: number } | null = null;
+
 let running = false;
 /** Raised by every stop, so that a running push ends before its next item. */
 let generation = 0;
@@ -98,14 +109,21 @@ export function startSyncEngine(profile: SyncProfile | null | undefined): void {
  */
 export function stopSyncEngine(): void {
   generation += 1;
+  lastPull = null;
   setEngineProfile(null);
   setQueueOwner(null);
   removeTriggers();
 }
 
+/** Whether a complete pull for this account ended so recently that a run that sent nothing skips it. */
+function pulledJustNow(profileId: string | undefined): boolean {
+  return !!profileId && lastPull?.profileId === profileId && Date.now() - lastPull.at < PULL_FRESH_MS;
+}
+
 async function pull(): Promise<void> {
   publishSyncState({ blockedId: null, blockedError: null });
   const profile = getEngineProfile();
+  const runGeneration = generation;
   const tasks = pullTasksFor(profile);
   for (let index = 0; index < tasks.length; index += 1) {
     const task = tasks[index];
@@ -117,6 +135,8 @@ async function pull(): Promise<void> {
     }
   }
   if (profile) await pullMirrorFollowUps();
+  // Only a pull that ran to its end for the account still signed in counts as fresh.
+  if (profile && generation === runGeneration && isOnline()) lastPull = { profileId: profile.id, at: Date.now() };
 }
 
 function failureText(failure: unknown): string {
@@ -130,6 +150,8 @@ function failureText(failure: unknown): string {
 export interface SyncNowOptions {
   /** When present (even empty), replaces the engine's profile before the run. */
   profile?: SyncProfile | null;
+  /** Pull even when a pull ended moments ago (a run the user asked for). */
+  fullPull?: boolean;
 }
 
 /** Runs one sync; returns at once when a run is already active. Never throws. */
@@ -162,7 +184,7 @@ export async function syncNow(options: SyncNowOptions = {}): Promise<void> {
       // They stay marked as synced and go with the next clean push.
     }
 
-    await pull();
+    if (sent > 0 || options.fullPull || !pulledJustNow(getEngineProfile()?.id)) await pull();
 
     const lastSyncAt = new Date().toISOString();
     publishSyncState({

@@ -1,13 +1,15 @@
 /**
- * The push: every pending queue item replayed in queue order, one at a time, while the
- * connection is up and the engine has not been stopped. The first failure ends it; a refusal
- * publishes the item as blocked.
+ * The push: every pending queue item replayed in queue order while the connection is up and the
+ * engine has not been stopped. Runs of table writes that may share a request (replayBatches.ts)
+ * go as one; everything else one at a time. The first failure ends it; a refusal publishes the
+ * item as blocked.
  */
 import { isOnline } from './connectionState';
 import { deleteFile } from './fileStaging';
 import { markFailed, markSyncedItems, pendingItems, recordSent, type QueueItem } from './offlineStore';
 import { pushProgress } from './syncEngineProgress';
-import { replayItem } from './syncEngineReplay';
+import { replayRunLength } from './replayBatches';
+import { replayBatch, replayItem } from './syncEngineReplay';
 import { publishSyncState } from './syncEngineState';
 
 /**
@@ -27,13 +29,15 @@ class SentMarks {
   private ids: string[] = [];
   private since = 0;
 
-  async add(item: QueueItem): Promise<void> {
+  /** Items sent together in one request; all are table writes or the single item is any kind. */
+  async add(items: readonly QueueItem[]): Promise<void> {
     if (this.ids.length === 0) this.since = Date.now();
-    this.ids.push(item.id);
-    if (!BATCHED_OPS.has(item.op) || this.ids.length >= MARK_BATCH || Date.now() - this.since >= MARK_WAIT_MS) {
+    for (const item of items) this.ids.push(item.id);
+    const all = items.every((item) => BATCHED_OPS.has(item.op));
+    if (!all || this.ids.length >= MARK_BATCH || Date.now() - this.since >= MARK_WAIT_MS) {
       await this.flush();
     } else {
-      await recordSent(item.id);
+      await recordSent(items.map((item) => item.id));
     }
   }
 
@@ -75,12 +79,37 @@ export async function push(profileId: () => string | null, stillRunning: () => b
   const marks = new SentMarks();
   let sent = 0;
   try {
+    // After a refused request of several rows its items go one at a time up to this index, so
+    // that the first refused change blocks with its own message and those before it are sent.
+    let singlesUntil = 0;
     for (let index = 0; index < items.length; index += 1) {
       if (!stillRunning() || !isOnline()) return { sent, failed: true };
       const item = items[index];
+      const run = index < singlesUntil ? 1 : replayRunLength(items, index, profileId());
+      if (run > 1) {
+        const batch = items.slice(index, index + run);
+        const outcome = await replayBatch(batch);
+        if (outcome.ok) {
+          await marks.add(batch);
+          sent += run;
+          index += run - 1;
+          publishSyncState({ progress: pushProgress(index + 1, items.length) });
+          continue;
+        }
+        if (outcome.fatal) {
+          singlesUntil = index + run;
+          index -= 1;
+          continue;
+        }
+        // A passing failure (no connection, no answer): the run waits for the next sync.
+        await marks.flush();
+        await markFailed(item.id, outcome.error);
+        publishSyncState({ progress: pushProgress(index, items.length) });
+        return { sent, failed: true };
+      }
       const result = await replayItem(item, profileId());
       if (result.ok) {
-        await marks.add(item);
+        await marks.add([item]);
         await deleteStagedFile(item);
         sent += 1;
       } else {

@@ -4,7 +4,8 @@
  * passing failure (the item stays pending for the next trigger).
  *
  * The replay sends exactly what the item holds: updates and deletes match the row by `id` alone,
- * and no fallback of a service's direct call is repeated.
+ * and no fallback of a service's direct call is repeated. A run of table writes that may share a
+ * request (see replayBatches.ts) is sent as one by `replayBatch`.
  */
 import { isNetworkError, isOnline } from './connectionState';
 import { putSnapshot, type QueueItem } from './offlineStore';
@@ -267,6 +268,37 @@ export async function replayItem(item: QueueItem, profileId: string | null): Pro
         // queue visibly and can be discarded, instead of removing a row it never meant to touch.
         return refusal(`ERR: Jenis perubahan tidak dikenal: ${String(item.op)}.`);
     }
+  } catch (failure) {
+    if (failure instanceof ReplayTimeout) return { ok: false, error: failure.message, fatal: false };
+    return failureOf(failure);
+  }
+}
+
+/**
+ * Sends a run of upserts or deletes of one table (see `replayRunLength`) as one request. The
+ * backend applies the request whole or not at all, so a refusal says nothing about which row it
+ * was: the caller then replays the run's items one at a time. Never throws.
+ */
+export async function replayBatch(items: readonly QueueItem[]): Promise<ReplayResult> {
+  const [first] = items;
+  if (!first) return OK;
+  try {
+    const limit = REPLAY_TIMEOUTS.requestMs;
+    if (first.op === 'delete') {
+      const ids = items.map((item) => (item.payload as { id?: unknown } | null)?.id as string);
+      return fromReply(
+        await withinLimit(limit, (signal) => supabase.from(first.table).delete().in('id', ids).abortSignal(signal)),
+      );
+    }
+    const rows = items.map((item) => item.payload as Record<string, unknown>);
+    return fromReply(
+      await withinLimit(limit, (signal) =>
+        supabase
+          .from(first.table)
+          .upsert(rows, first.onConflict ? { onConflict: first.onConflict } : undefined)
+          .abortSignal(signal),
+      ),
+    );
   } catch (failure) {
     if (failure instanceof ReplayTimeout) return { ok: false, error: failure.message, fatal: false };
     return failureOf(failure);

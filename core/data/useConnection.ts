@@ -44,7 +44,7 @@ export function useConnection(): ConnectionInfo {
   const sync = useCallback(async () => {
     // A failed probe still goes on: the run itself reports that the device is offline.
     await refreshConnection();
-    await syncNow({ profile });
+    await syncNow({ profile, fullPull: true });
   }, [profile]);
 
   const discard = useCallback(async () => {

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '@/ui/kit/alert';
 import { Button } from '@/ui/kit/Button';
@@ -25,7 +25,7 @@ import { STUDENTS_TEXTS as T } from './studentsTexts';
 export function StudentsScreen() {
   const admin = useDirectoryAdmin();
   const frame = useScreenFrame();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<FlatList<ListedStudent>>(null);
   const students = useQuery({ queryKey: directoryKeys.studentList(), queryFn: fetchStudentList, enabled: admin !== null });
   const [search, setSearch] = useState('');
   const [adding, setAdding] = useState(false);
@@ -42,46 +42,67 @@ export function StudentsScreen() {
   const edit = (student: ListedStudent) => {
     setAdding(false);
     setEditing(student);
-    scroll.current?.scrollTo({ y: 0, animated: true });
+    scroll.current?.scrollToOffset({ offset: 0, animated: true });
   };
 
-  let body;
+  // The list itself is virtualised: only the cards on (and near) the screen are drawn. Loading,
+  // errors and an empty result take its place.
+  let body = null;
   if (students.isError) body = <ErrorState message={errorMessage(students.error)} onRetry={() => void students.refetch()} />;
   else if (students.data === undefined) body = <Loading label={T.loading} />;
   else if (found.length === 0) body = <EmptyState message={T.empty} />;
-  else body = found.map((student) => <ListedStudentCard key={student.id} student={student} onEdit={() => edit(student)} />);
+  const rows = body ? [] : found;
+
+  const header = (
+    <>
+      <ScreenHeader title={T.title} subtitle={T.subtitle(students.data ? all.length : null)} />
+      <View style={[frame, styles.column]}>
+        <Input
+          placeholder={T.searchPlaceholder}
+          value={search}
+          onChangeText={setSearch}
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel={T.searchPlaceholder}
+        />
+        <Button
+          label={T.add}
+          onPress={() => {
+            setEditing(null);
+            setAdding(true);
+          }}
+        />
+        {adding || editing ? (
+          <AddStudentForm
+            key={editing?.id ?? 'new'}
+            student={editing}
+            onClose={closeForm}
+            onSaved={() => void students.refetch()}
+          />
+        ) : null}
+        {body}
+      </View>
+    </>
+  );
 
   return (
     <View style={styles.screen}>
-      <ScrollView ref={scroll} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <ScreenHeader title={T.title} subtitle={T.subtitle(students.data ? all.length : null)} />
-        <View style={[frame, styles.column]}>
-          <Input
-            placeholder={T.searchPlaceholder}
-            value={search}
-            onChangeText={setSearch}
-            autoCapitalize="none"
-            autoCorrect={false}
-            accessibilityLabel={T.searchPlaceholder}
-          />
-          <Button
-            label={T.add}
-            onPress={() => {
-              setEditing(null);
-              setAdding(true);
-            }}
-          />
-          {adding || editing ? (
-            <AddStudentForm
-              key={editing?.id ?? 'new'}
-              student={editing}
-              onClose={closeForm}
-              onSaved={() => void students.refetch()}
-            />
-          ) : null}
-          {body}
-        </View>
-      </ScrollView>
+      <FlatList
+        ref={scroll}
+        data={rows}
+        keyExtractor={(student) => student.id}
+        renderItem={({ item: student }) => (
+          <View style={[frame, styles.item]}>
+            <ListedStudentCard student={student} onEdit={() => edit(student)} />
+          </View>
+        )}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        maxToRenderPerBatch={20}
+        windowSize={11}
+      />
     </View>
   );
 }
@@ -90,4 +111,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   scroll: { paddingBottom: 120 },
   column: { gap: spacing.md, paddingTop: spacing.md },
+  item: { paddingTop: spacing.md },
 });

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Role } from '@/core/auth/types';
 import { errorMessage } from '@/ui/kit/alert';
@@ -53,71 +53,87 @@ export function UsersScreen() {
   const listed = filter ? list.filter((u) => u.role === filter) : list;
   const loading = users.data === undefined && users.isFetching;
 
-  let body;
+  // The list itself is virtualised: a school has hundreds of accounts, and only the cards on
+  // (and near) the screen are drawn. Loading, errors and the empty list take its place.
+  let body = null;
   if (loading || users.isPending) body = <Loading label={T.loading} />;
   else if (users.isError) body = <ErrorState message={errorMessage(users.error)} onRetry={() => void users.refetch()} />;
   else if (listed.length === 0) body = <EmptyState message={T.empty} />;
-  else
-    body = listed.map((user) => (
-      <AccountCard
-        key={user.id}
-        user={user}
-        own={user.id === admin.id}
-        onChangeRole={() => changeRole(user)}
-        onDelete={() => void remove(user)}
-      />
-    ));
+  const rows = body ? [] : listed;
+
+  const header = (
+    <>
+      <ScreenHeader title={T.title} subtitle={T.subtitle} overlap />
+      <View style={[frame, styles.column]}>
+        <OverlapCard>
+          <View style={styles.stats}>
+            <StatChip value={stat(summary.totalGuru)} label={T.statGuru} style={styles.stat} />
+            <StatChip value={stat(summary.totalWali)} label={T.statWali} style={styles.stat} />
+            <StatChip value={stat(summary.totalOperator)} label={T.statStaff} style={styles.stat} />
+          </View>
+          {created ? (
+            <Card style={styles.created}>
+              <Text selectable style={styles.createdText} testID="created-account">
+                {created}
+              </Text>
+            </Card>
+          ) : (
+            <Button label={T.create} onPress={() => setFormOpen((open) => !open)} />
+          )}
+        </OverlapCard>
+
+        {formOpen ? (
+          <AddUserForm
+            onCancel={() => setFormOpen(false)}
+            onCreated={(text) => {
+              setCreated(text);
+              setFormOpen(false);
+              void users.refetch();
+            }}
+          />
+        ) : null}
+
+        <View style={styles.chips}>
+          <ToggleChip label={T.all} selected={filter === null} onPress={() => setFilter(null)} />
+          {filterRolesOf(list).map((role) => (
+            <ToggleChip
+              key={role}
+              label={roleLabel(role)}
+              selected={filter === role}
+              onPress={() => setFilter(role)}
+              testID={`role-filter-${role}`}
+            />
+          ))}
+        </View>
+
+        <SectionHeader title={T.section(loaded ? listed.length : 0)} style={styles.section} />
+        {body}
+      </View>
+    </>
+  );
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <ScreenHeader title={T.title} subtitle={T.subtitle} overlap />
-        <View style={[frame, styles.column]}>
-          <OverlapCard>
-            <View style={styles.stats}>
-              <StatChip value={stat(summary.totalGuru)} label={T.statGuru} style={styles.stat} />
-              <StatChip value={stat(summary.totalWali)} label={T.statWali} style={styles.stat} />
-              <StatChip value={stat(summary.totalOperator)} label={T.statStaff} style={styles.stat} />
-            </View>
-            {created ? (
-              <Card style={styles.created}>
-                <Text selectable style={styles.createdText} testID="created-account">
-                  {created}
-                </Text>
-              </Card>
-            ) : (
-              <Button label={T.create} onPress={() => setFormOpen((open) => !open)} />
-            )}
-          </OverlapCard>
-
-          {formOpen ? (
-            <AddUserForm
-              onCancel={() => setFormOpen(false)}
-              onCreated={(text) => {
-                setCreated(text);
-                setFormOpen(false);
-                void users.refetch();
-              }}
+      <FlatList
+        data={rows}
+        keyExtractor={(user) => user.id}
+        renderItem={({ item: user }) => (
+          <View style={[frame, styles.item]}>
+            <AccountCard
+              user={user}
+              own={user.id === admin.id}
+              onChangeRole={() => changeRole(user)}
+              onDelete={() => void remove(user)}
             />
-          ) : null}
-
-          <View style={styles.chips}>
-            <ToggleChip label={T.all} selected={filter === null} onPress={() => setFilter(null)} />
-            {filterRolesOf(list).map((role) => (
-              <ToggleChip
-                key={role}
-                label={roleLabel(role)}
-                selected={filter === role}
-                onPress={() => setFilter(role)}
-                testID={`role-filter-${role}`}
-              />
-            ))}
           </View>
-
-          <SectionHeader title={T.section(loaded ? listed.length : 0)} style={styles.section} />
-          {body}
-        </View>
-      </ScrollView>
+        )}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        maxToRenderPerBatch={20}
+        windowSize={11}
+      />
     </View>
   );
 }
@@ -133,4 +149,5 @@ const styles = StyleSheet.create({
   createdText: { fontFamily: font.bodySemi, fontSize: 13.5, color: colors.success, lineHeight: 20 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   section: { marginTop: spacing.xs },
+  item: { paddingTop: spacing.md },
 });
