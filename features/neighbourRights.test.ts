@@ -127,11 +127,12 @@ const RIGHTS: [string, string, Read, (reply: Reply) => void][] = [
   ['a guardian gets none of an assessment no child took', 'wali@alkorvi.test',
     (db) => db.from('exam_questions').select('id').eq('assessment_id', ids['Ulangan Harian Bahasa Indonesia: Teks Narasi']), none],
   // Monitoring
-  ['every signed-in account reads the indicators', AISYAH, (db) => db.from('monitoring_indicators').select('id'), rows(12)],
+  // Six active habits of each type and one retired.
+  ['every signed-in account reads the indicators', AISYAH, (db) => db.from('monitoring_indicators').select('id'), rows(14)],
   ["a guardian reads a linked child's sheets with their entries", 'wali@alkorvi.test', sheetsOf(AISYAH), rows(4)],
   ["a guardian reads nothing of an unlinked child's sheets", 'wali@alkorvi.test', sheetsOf(AHMAD), none],
-  // Aisyah's four sheets and Rafi's two, six habits each; not the entry of the unlinked child's sheet.
-  ['nor their entries', 'wali@alkorvi.test', (db) => db.from('monitoring_entries').select('id'), rows(6 * 6)],
+  // Aisyah's four sheets and Rafi's four, six habits each; not the entry of the unlinked child's sheet.
+  ['nor their entries', 'wali@alkorvi.test', (db) => db.from('monitoring_entries').select('id'), rows(8 * 6)],
   ["the class's assistant teacher reads its sheets", 'pendamping@alkorvi.test', sheetsOf(AHMAD), rows(1)],
   ["another class's homeroom teacher reads none", 'guru.4b@alkorvi.test', sheetsOf(AISYAH), none],
   ['a student reads no sheet', AISYAH, sheetsOf(AISYAH), none],
