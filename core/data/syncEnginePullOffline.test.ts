@@ -60,7 +60,7 @@ test.each<[string, string, Check[]]>([
     'guru',
     'guru@alkorvi.test',
     [
-      async (app, id) => expect(await app.assessments.fetchAssessmentsForTeacher(id)).toHaveLength(8),
+      async (app, id) => expect(await app.assessments.fetchAssessmentsForTeacher(id)).toHaveLength(10),
       async (app) => expect(await app.rpm.fetchActivePeriods()).toHaveLength(1),
       async (app, id) => expect(await app.rpm.fetchMySubmissions(id)).toEqual([]),
       async (app, id) => expect(await app.scores.fetchTeacherClassSubjects(id)).toHaveLength(2),
