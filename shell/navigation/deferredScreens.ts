@@ -18,6 +18,8 @@ export { SchoolDataScreen } from '@/features/directory/SchoolDataScreen';
 export { StudentsScreen } from '@/features/directory/StudentsScreen';
 export { TeacherStudents } from '@/features/directory/TeacherStudents';
 export { UsersScreen } from '@/features/directory/UsersScreen';
+export { ExamScreen } from '@/features/exam/ExamScreen';
+export { PreExamScreen } from '@/features/exam/PreExamScreen';
 export { CoverageScreen } from '@/features/monitoring/CoverageScreen';
 export { DetailAktivitasScreen } from '@/features/monitoring/DetailAktivitasScreen';
 export { MonitoringScreen } from '@/features/monitoring/MonitoringScreen';
