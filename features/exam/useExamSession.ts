@@ -10,7 +10,7 @@ import { validateQuestions } from '@/features/authoring/questionOrder';
 import { fetchQuestionsWithStimulus } from '@/features/authoring/questionReads';
 
 import { fetchAnswers, pauseAttempt, startAttempt, submitAttempt } from './attemptService';
-import { withAnswer } from './examAnswers';
+import { withAnswer, type AnswerUpdate } from './examAnswers';
 import { buildDisplayQuestions, takerQuestionOrder } from './examOrder';
 import {
   closeUncleanSession,
@@ -48,7 +48,7 @@ export interface ExamSession {
   retry(): void;
   questions: QuestionWithStimulus[];
   answers: AnswerMap;
-  setAnswer(questionId: string, answer: string | null): void;
+  setAnswer(questionId: string, answer: AnswerUpdate): void;
   currentIndex: number;
   setCurrentIndex(index: number): void;
   /** Milliseconds left; none without a time limit or before the load. */
@@ -238,7 +238,7 @@ export function useExamSession(assessmentId: string | undefined): ExamSession {
   const frozen = remaining === 0;
 
   const setAnswer = useCallback(
-    (questionId: string, answer: string | null) => {
+    (questionId: string, answer: AnswerUpdate) => {
       if (frozen) return;
       setAnswers((now) => withAnswer(now, questionId, answer));
     },
