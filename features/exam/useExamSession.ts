@@ -11,6 +11,7 @@ import { fetchQuestionsWithStimulus } from '@/features/authoring/questionReads';
 
 import { fetchAnswers, pauseAttempt, startAttempt, submitAttempt } from './attemptService';
 import { withAnswer, type AnswerUpdate } from './examAnswers';
+import { checkConnectionAgain } from './examConnection';
 import { buildDisplayQuestions, takerQuestionOrder } from './examOrder';
 import {
   closeUncleanSession,
@@ -109,6 +110,8 @@ export function useExamSession(assessmentId: string | undefined): ExamSession {
     const closed = () => !current || !mounted.current;
     void (async () => {
       try {
+        await checkConnectionAgain();
+        if (closed()) return;
         const [assessment, rows, attempt] = await Promise.all([fetchAssessment(id), fetchQuestionsWithStimulus(id), startAttempt(id, takerId)]);
         if (closed()) return;
         const check = validateQuestions(rows);
@@ -204,6 +207,7 @@ export function useExamSession(assessmentId: string | undefined): ExamSession {
       const sent = answersNow.current;
       const { score, totalScore } = computeScore(now.questions, sent);
       try {
+        await checkConnectionAgain();
         await submitAttempt({
           attemptId: now.attemptId,
           questionIds: now.questions.map((q) => q.id),
