@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { createClient } from '@supabase/supabase-js';
 import pg from 'pg';
+import ws from 'ws';
 import { appUrl, launch, openPage, screenshot } from './harness.mjs';
 
 const API = process.env.BACKEND_API;
@@ -205,9 +206,12 @@ describe('taking "Ulangan Harian 1"', () => {
     // The pre-exam files the reset request; guru@'s approval shows within 5 s.
     await page.goto(appUrl(`/asesmen/${exams['Ulangan Harian 1']}`));
     await page.getByRole('button', { name: 'Ajukan Reset Login ke Guru' }).click({ timeout: 30000 });
-    await page.getByRole('button', { name: 'Ajukan reset login' }).click();
+    await page.getByRole('button', { name: 'Ajukan reset login', exact: true }).click();
     await page.getByText('Permintaan reset login sudah dikirim. Tunggu guru menyetujui untuk melanjutkan ujian.').waitFor({ timeout: 15000 });
-    const teacher = createClient(API, process.env.BACKEND_ANON_KEY, { auth: { persistSession: false, autoRefreshToken: false } });
+    const teacher = createClient(API, process.env.BACKEND_ANON_KEY, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: ws },
+    });
     const signedIn = await teacher.auth.signInWithPassword({ email: 'guru@alkorvi.test', password: PASSWORD });
     assert.equal(signedIn.error, null);
     const { data: requests } = await teacher.from('assessment_reset_login_requests').select('id').eq('student_id', takers[FIRST.nisn]).eq('status', 'pending');
