@@ -248,7 +248,7 @@ describe('taking "Ulangan Harian 1"', () => {
     await context.close();
   });
 
-  test('a second student gets another order of the same questions', async () => {
+  test('a second student gets another order of the same questions; hiding the tab pauses the attempt', async () => {
     const { page, context } = await openPage(browser);
     await signInStudent(page, SECOND);
     await page.goto(appUrl(`/asesmen/${exams['Ulangan Harian 1']}`));
@@ -258,6 +258,17 @@ describe('taking "Ulangan Harian 1"', () => {
     const order = await questionOrder(page);
     assert.deepEqual([...order].sort(), [...firstOrder].sort());
     assert.notDeepEqual(order, firstOrder);
+
+    // A hidden tab counts as leaving the app: the attempt is paused with the answer typed.
+    await answerCurrent(page, 'Jawaban terakhir');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await landsOn(page, '/menunggu-persetujuan', 'hidden-waiting');
+    const paused = await attemptOf('Ulangan Harian 1', SECOND.nisn);
+    assert.equal(paused.status, 'paused');
+    assert.equal(Object.keys(await answersOf(paused.id)).length, 1);
     await context.close();
   });
 });
