@@ -140,7 +140,10 @@ describe('taking "Ulangan Harian 1"', () => {
   test('token gate, a network cut, an offline reload, a reset approved by the teacher, one hand-in', async () => {
     const { page, context, errors } = await openPage(browser);
     await signInStudent(page, FIRST);
-    await page.goto(appUrl(`/asesmen/${exams['Ulangan Harian 1']}`));
+    // The students' list opens the pre-exam screen.
+    await page.goto(appUrl('/asesmen'));
+    await page.getByText('Ulangan Harian 1', { exact: true }).click({ timeout: 30000 });
+    await landsOn(page, `/asesmen/${exams['Ulangan Harian 1']}`, 'preexam');
     const start = page.getByRole('button', { name: 'Mulai Kerjakan Ujian' });
     await start.waitFor({ timeout: 30000 });
     await screenshot(page, 'exam-preexam');
