@@ -83,7 +83,7 @@ async function signInStudent(page, { nisn, pin }) {
   } else {
     await page.getByPlaceholder('6 digit PIN', { exact: true }).press('Enter');
   }
-  await page.getByText('Masuk sebagai').waitFor({ timeout: 30000 });
+  await page.getByText('Menu Utama (Portal Siswa)').waitFor({ timeout: 30000 });
 }
 
 /** Cuts the page off from the stand-in (the app's own files still load), or joins it again. */
