@@ -285,6 +285,10 @@ describe('"Kuis Kilat" running out of time', () => {
       `insert into public.assessment_attempts (assessment_id, student_id, status, started_at) values ($1, $2, 'in_progress', now() - interval '114 seconds')`,
       [exams['Kuis Kilat'], takers[SECOND.nisn]],
     );
+    // No hand-in reaches the stand-in until the connection is back, however long the exam takes
+    // to load (its time may already be over when it shows).
+    const SUBMIT = `${API}/rest/v1/rpc/submit_assessment_attempt`;
+    await page.route(SUBMIT, (route) => route.abort('connectionrefused'));
     await page.goto(appUrl(`/asesmen/${exams['Kuis Kilat']}`));
     await page.getByRole('button', { name: 'Lanjutkan Sesi' }).click({ timeout: 30000 });
     await position(page).waitFor({ timeout: 30000 });
@@ -294,7 +298,7 @@ describe('"Kuis Kilat" running out of time', () => {
       if (message.text().includes('Error submitting the exam')) submits++;
     });
     await cut(page);
-    await page.getByText('00:00', { exact: true }).waitFor({ timeout: 20000 });
+    await page.getByText('00:00', { exact: true }).waitFor({ timeout: 30000 });
     await page.getByText('Jawaban belum terkirim').waitFor({ timeout: 10000 });
     await screenshot(page, 'exam-timeout-offline');
     const before = await answeredCount(page);
@@ -311,6 +315,7 @@ describe('"Kuis Kilat" running out of time', () => {
     assert.ok(submits - from >= 2, `the hand-in is tried again (${submits - from} tries in 4 s)`);
     assert.equal(await page.getByText('Jawaban belum terkirim').count(), 1);
 
+    await page.unroute(SUBMIT);
     await join(page);
     await landsOn(page, '/hasil', 'timeout-result');
     const done = await attemptOf('Kuis Kilat', SECOND.nisn);
