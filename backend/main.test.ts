@@ -38,9 +38,9 @@ function startMain(dataDir: string, args: string[]) {
   return { child, firstLine, exited, stdout, stderr: () => stderr };
 }
 
-/** `npm run backend -- notify ...` against the data directory; resolves with its exit and output. */
-function runNotify(dataDir: string, args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'backend/main.ts', 'notify', ...args], {
+/** A demo command (`npm run backend -- notify ...`) against the data directory; resolves with its exit and output. */
+function runCommand(dataDir: string, args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'backend/main.ts', ...args], {
     cwd: root,
     env: { ...process.env, BACKEND_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -71,14 +71,27 @@ test('npm run backend -- --seed demo: one JSON line on stdout, the demo school, 
     expect(fs.existsSync(path.join(dataDir, 'keys.json'))).toBe(true);
 
     // The demo command writes into the running stand-in's database.
-    const written = await runNotify(dataDir, ['wali@alkorvi.test', 'Rapat wali murid', 'Sabtu pukul 09.00', '--type', 'message']);
+    const written = await runCommand(dataDir, ['notify', 'wali@alkorvi.test', 'Rapat wali murid', 'Sabtu pukul 09.00', '--type', 'message']);
     expect(written.code).toBe(0);
     const { id } = JSON.parse(written.stdout) as { id: string };
     const rows = await pool.query('select type, title, body, is_read from public.notifications where id = $1', [id]);
     expect(rows.rows).toEqual([{ type: 'message', title: 'Rapat wali murid', body: 'Sabtu pukul 09.00', is_read: false }]);
-    const refused = await runNotify(dataDir, ['nobody@alkorvi.test', 'Judul']);
+    const refused = await runCommand(dataDir, ['notify', 'nobody@alkorvi.test', 'Judul']);
     expect(refused.code).toBe(1);
     expect(refused.stderr).toContain('No account with a profile has the e-mail address nobody@alkorvi.test');
+
+    // The token command renews an exam token by title and prints it.
+    const renewed = await runCommand(dataDir, ['token', 'ulangan harian 1']);
+    expect(renewed.code).toBe(0);
+    const token = JSON.parse(renewed.stdout) as { id: string; title: string; token: string };
+    expect(token).toMatchObject({ title: 'Ulangan Harian 1', token: expect.stringMatching(/^[A-Z0-9]{6}$/) });
+    const stored = await pool.query('select token, token_updated_at > now() - interval \'1 minute\' as fresh from public.assessments where id = $1', [
+      token.id,
+    ]);
+    expect(stored.rows).toEqual([{ token: token.token, fresh: true }]);
+    const unknown = await runCommand(dataDir, ['token', 'Tidak Ada']);
+    expect(unknown.code).toBe(1);
+    expect(unknown.stderr).toContain('No assessment is titled "Tidak Ada"');
     await pool.end();
 
     run.child.kill('SIGTERM');

@@ -3,6 +3,8 @@
 // `npm run backend -- notify <email|nisn> "<title>" ["<body>"] [--type <type>]` writes a notice
 // for one account into that data instead (into the running stand-in when there is one) and
 // prints {id, user_id}.
+// `npm run backend -- token <assessment id|title>` gives an assessment a fresh exam token (valid
+// for 5 minutes) the same way and prints {id, title, token, token_updated_at}.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -10,6 +12,7 @@ import { Pool } from 'pg';
 
 import { runningClusterUrl, startCluster, type Cluster } from './db/cluster';
 import { migrate } from './db/migrate';
+import { renewAssessmentToken } from './exam/examTokens';
 import { writeNotice, type NewNotice } from './home/notices';
 import { loadOrCreateKeys } from './keys';
 import { seedDemo } from './seed/demo';
@@ -32,7 +35,7 @@ function parseArgs(argv: string[]): { seed?: string } {
     const arg = argv[i];
     if (arg === '--seed') result.seed = argv[++i];
     else if (arg.startsWith('--seed=')) result.seed = arg.slice('--seed='.length);
-    else throw new Error(`Unknown argument "${arg}" (usage: npm run backend -- [--seed demo|school], or notify)`);
+    else throw new Error(`Unknown argument "${arg}" (usage: npm run backend -- [--seed demo|school], or notify, or token)`);
   }
   if ('seed' in result && (!result.seed || !Object.hasOwn(SEEDS, result.seed))) {
     throw new Error(`Unknown seed "${result.seed ?? ''}"; known: ${Object.keys(SEEDS).join(', ')}`);
@@ -67,9 +70,11 @@ function parseNotifyArgs(argv: string[]): NewNotice {
   return { account, title, body, type };
 }
 
-/** The demo command: one notice for one account, in the running stand-in's database or in the stored one. */
-async function notify(argv: string[], dataDir: string): Promise<void> {
-  const notice = parseNotifyArgs(argv);
+/**
+ * Runs a demo command's work on the stand-in's database: the running stand-in's, or the stored one
+ * started briefly (and migrated) when none runs.
+ */
+async function withStandInDatabase<T>(dataDir: string, work: (pool: Pool) => Promise<T>): Promise<T> {
   const pgDir = path.join(dataDir, 'pg');
   if (!fs.existsSync(path.join(pgDir, 'PG_VERSION'))) {
     throw new Error(`No stand-in data in ${dataDir}: start it once (npm run backend -- --seed demo)`);
@@ -83,22 +88,45 @@ async function notify(argv: string[], dataDir: string): Promise<void> {
   }
   const pool = new Pool({ connectionString: databaseUrl, max: 1 });
   try {
-    const { id, account } = await writeNotice(pool, notice);
-    console.error(`stand-in: notice ${id} written for ${account.fullName ?? account.id}`);
-    process.stdout.write(JSON.stringify({ id, user_id: account.id }) + '\n');
+    return await work(pool);
   } finally {
     await pool.end().catch(() => undefined);
     await cluster?.stop().catch(() => undefined);
   }
 }
 
+/** The demo command: one notice for one account. */
+async function notify(argv: string[], dataDir: string): Promise<void> {
+  const notice = parseNotifyArgs(argv);
+  await withStandInDatabase(dataDir, async (pool) => {
+    const { id, account } = await writeNotice(pool, notice);
+    console.error(`stand-in: notice ${id} written for ${account.fullName ?? account.id}`);
+    process.stdout.write(JSON.stringify({ id, user_id: account.id }) + '\n');
+  });
+}
+
+const TOKEN_USAGE = 'usage: npm run backend -- token <assessment id|title>';
+
+/** The demo command: a fresh exam token for one assessment. */
+async function renewToken(argv: string[], dataDir: string): Promise<void> {
+  if (argv.length !== 1 || argv[0].startsWith('--')) throw new Error(TOKEN_USAGE);
+  await withStandInDatabase(dataDir, async (pool) => {
+    const renewed = await renewAssessmentToken(pool, argv[0]);
+    console.error(`stand-in: token of "${renewed.title}" renewed; it is valid for 5 minutes`);
+    process.stdout.write(JSON.stringify(renewed) + '\n');
+  });
+}
+
+const COMMANDS: Record<string, (argv: string[], dataDir: string) => Promise<void>> = { notify, token: renewToken };
+
 async function main(): Promise<void> {
   const root = path.resolve(__dirname, '..');
   const dataDir = path.resolve(root, process.env.BACKEND_DATA_DIR || '.backend-data');
   const argv = process.argv.slice(2);
-  if (argv[0] === 'notify') {
+  const command = argv.length > 0 && Object.hasOwn(COMMANDS, argv[0]) ? COMMANDS[argv[0]] : undefined;
+  if (command) {
     try {
-      await notify(argv.slice(1), dataDir);
+      await command(argv.slice(1), dataDir);
       process.exit(0);
     } catch (error) {
       console.error(`stand-in: ${error instanceof Error ? error.message : String(error)}`);

@@ -89,6 +89,8 @@ const READS: ReadCase[] = [
         'Asesmen Akhir Semester IPAS',
         'Ulangan Harian Bahasa Indonesia: Teks Narasi',
         'Ulangan Harian Matematika: Pecahan',
+        'Ulangan Harian 1',
+        'Kuis Kilat',
         'Asesmen Tengah Semester Bahasa Indonesia',
         'Ulangan Harian Matematika: Bangun Datar',
         'Ulangan Harian Bahasa Indonesia: Puisi',
@@ -96,7 +98,7 @@ const READS: ReadCase[] = [
         'Kuis Matematika: Perkalian',
       ]);
       expect(list[1]).toMatchObject({ class_name: '4A', teacher_name: 'Fitri Handayani, S.Pd.', question_count: 10, token: 'NRS4A7', is_active: true });
-      expect(list[6]).toMatchObject({ assessment_type: 'tengah_semester', question_count: 4, passing_score: 70 });
+      expect(list[8]).toMatchObject({ assessment_type: 'tengah_semester', question_count: 4, passing_score: 70 });
     },
   },
   {

@@ -365,10 +365,19 @@ function questionExtras(q: DemoQuestion, ownerId: string) {
 }
 
 /** Loads the demo assessments and their questions; the accounts and classes must exist already. */
-export async function seedDemoAssessments(pool: Pool): Promise<void> {
+export function seedDemoAssessments(pool: Pool): Promise<void> {
+  return seedAssessmentList(pool, demoAssessments);
+}
+
+/**
+ * Loads a list of assessments with their questions (another area's demo assessments too); `firstOrder`
+ * continues the minute steps of `created_at` after the lists loaded before.
+ */
+export async function seedAssessmentList(pool: Pool, list: readonly DemoAssessment[], firstOrder = 0): Promise<void> {
   await inTransaction(pool, async (client) => {
     const idOf = await demoAccountLookup(client);
-    for (const [order, assessment] of demoAssessments.entries()) {
+    for (const [index, assessment] of list.entries()) {
+      const order = firstOrder + index;
       const id = demoAssessmentId(assessment.key);
       const ownerId = idOf(assessment.owner);
       await client.query(

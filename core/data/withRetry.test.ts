@@ -49,6 +49,22 @@ test('with 2 attempts and 500 ms, a network failure on both calls reaches the ca
   expect(calls[1] - calls[0]).toBe(500);
 });
 
+test.each([
+  ['a thrown reply error of status 503', { message: 'Injected fault: status 503', code: '', status: 503 }],
+  ['a thrown reply error of status 0', { message: 'TypeError: Load failed', status: 0 }],
+])('%s is retried like a network failure', async (_case, failure) => {
+  const { operation, calls } = scripted([failure as unknown as Error, { value: 'ok' }]);
+  expect((await settle(withRetry(operation))).value).toBe('ok');
+  expect(calls[1] - calls[0]).toBe(700);
+});
+
+test('a thrown refusal of the backend (a code, status 400) fails at once', async () => {
+  const refusal = { message: 'Token ujian tidak valid.', code: 'P0001', status: 400 };
+  const { operation } = scripted([refusal as unknown as Error, { value: 'never' }]);
+  expect((await settle(withRetry(operation))).error).toBe(refusal);
+  expect(operation).toHaveBeenCalledTimes(1);
+});
+
 test('a reply that carries its error is returned, not retried', async () => {
   const reply = { data: null, error: { message: 'Failed to fetch' } };
   const { operation } = scripted([{ value: reply }]);

@@ -3,7 +3,14 @@ import { allRows } from '@/core/data/offlineStore';
 import { readThrough } from '@/core/data/readThrough';
 import { supabase } from '@/core/data/supabaseClient';
 
-import { bySubmittedDesc, mapStudentAttemptResult, type StudentAttemptResult } from './examTypes';
+import {
+  bySubmittedDesc,
+  mapAssessmentAttemptResult,
+  mapStudentAttemptResult,
+  type AssessmentAttemptResult,
+  type StudentAttemptResult,
+} from './examTypes';
+import { readAssessmentPages } from './questionStats';
 
 /**
  * The result lists that stay readable without a connection once opened. Their mirror tables are
@@ -13,6 +20,7 @@ import { bySubmittedDesc, mapStudentAttemptResult, type StudentAttemptResult } f
 
 export const RESULT_MIRROR = {
   ownResults: 'hasil_saya',
+  assessmentResults: 'hasil_per_asesmen',
 } as const;
 
 /** A taker's own list reads the newest this many submissions. */
@@ -57,5 +65,48 @@ export function fetchAttemptsForStudent(studentId: string): Promise<StudentAttem
       return rows.filter((row) => row.student_id === studentId).sort(bySubmittedDesc);
     },
     toRows: (list) => [{ table: RESULT_MIRROR.ownResults, rows: list.map((item) => ({ ...item })) }],
+  });
+}
+
+const ASSESSMENT_RESULTS_SELECT = [
+  'id',
+  'assessment_id',
+  'student_id',
+  'status',
+  'score',
+  'total_score',
+  'started_at',
+  'submitted_at',
+  'released_at',
+  'profiles(full_name, nisn)',
+].join(', ');
+
+/** The submitted attempts of one assessment with their takers, newest submission first. */
+export function fetchAttemptsForAssessment(assessmentId: string): Promise<AssessmentAttemptResult[]> {
+  return readThrough<AssessmentAttemptResult[]>({
+    name: `hasil-asesmen:${assessmentId}`,
+    label: 'Hasil asesmen ini',
+    remote: async () => {
+      const rows = await readAssessmentPages<Record<string, unknown>>(async (from, to) => {
+        const { data, error, status } = await supabase
+          .from('assessment_attempts')
+          .select(ASSESSMENT_RESULTS_SELECT)
+          .eq('assessment_id', assessmentId)
+          .eq('status', 'submitted')
+          .order('submitted_at', { ascending: false })
+          .order('id', { ascending: true })
+          .range(from, to);
+        return { data: data as unknown as Record<string, unknown>[] | null, error: error ? withReplyStatus(error, status) : null };
+      });
+      return rows.map(mapAssessmentAttemptResult);
+    },
+    fromMirror: async () => {
+      const rows = await allRows<AssessmentAttemptResult>(RESULT_MIRROR.assessmentResults);
+      if (rows.length === 0) return null;
+      return rows.filter((row) => row.assessment_id === assessmentId).sort(bySubmittedDesc);
+    },
+    toRows: (list) => [
+      { table: RESULT_MIRROR.assessmentResults, rows: list.map((item) => ({ ...item, assessment_id: assessmentId })) },
+    ],
   });
 }

@@ -26,6 +26,8 @@ export { SchoolDataScreen } from '@/features/directory/SchoolDataScreen';
 export { StudentsScreen } from '@/features/directory/StudentsScreen';
 export { TeacherStudents } from '@/features/directory/TeacherStudents';
 export { UsersScreen } from '@/features/directory/UsersScreen';
+export { ExamScreen } from '@/features/exam/ExamScreen';
+export { PreExamScreen } from '@/features/exam/PreExamScreen';
 export { AnnouncementsScreen } from '@/features/home/AnnouncementsScreen';
 export { HomeScreen } from '@/features/home/HomeScreen';
 export { NotificationsScreen } from '@/features/home/NotificationsScreen';
