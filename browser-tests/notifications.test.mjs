@@ -6,9 +6,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import pg from 'pg';
-import { appUrl, launch, openPage, screenshot } from './harness.mjs';
+import { appUrl, launch, openPage, screenshot, signIn } from './harness.mjs';
 
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'alkorvi-demo';
 const API = process.env.BACKEND_API;
 /** Marks the announcements this run posts, so that only they are removed afterwards. */
 const RUN = `Uji ${Date.now().toString(36)}`;
@@ -66,14 +65,6 @@ async function notice(userId, title, body = null) {
   );
   written.push(rows[0].id);
   return rows[0].id;
-}
-
-async function signInByEmail(page, email) {
-  await page.goto(appUrl('/login'));
-  await page.getByPlaceholder('Email sekolah / 10 digit NISN').fill(email, { timeout: 30000 });
-  await page.getByPlaceholder('Masukkan kata sandi').fill(PASSWORD, { timeout: 10000 });
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByRole('button', { name: 'Semua Menu' }).first().waitFor({ timeout: 30000 });
 }
 
 async function signInWithPin(page, nisn, pin) {
@@ -150,7 +141,7 @@ test('a guardian on home gets a notice live with banner and bell; the PIN studen
   const guardian = await openPage(browser, { notificationsSeen: false });
   const { page } = guardian;
   const realtime = await routeRealtime(page);
-  await signInByEmail(page, 'wali@alkorvi.test');
+  await signIn(page, 'wali@alkorvi.test');
   await banner(page).waitFor({ timeout: 30000 });
   await screenshot(page, 'notification-banner-first-sign-in');
   await page.getByRole('button', { name: 'Tutup notifikasi' }).click();
@@ -258,12 +249,12 @@ const announcementCard = (page, title) => page.getByText(title, { exact: true })
 
 test("a teacher's pinned class announcement reaches the child's guardian live, not a student of another class", async () => {
   const guardian = await openPage(browser);
-  await signInByEmail(guardian.page, 'wali@alkorvi.test');
+  await signIn(guardian.page, 'wali@alkorvi.test');
   const outsider = await openPage(browser);
   await recordBanners(outsider.context);
   await signInWithPin(outsider.page, '0013420001', '246810');
   const teacher = await openPage(browser);
-  await signInByEmail(teacher.page, 'guru@alkorvi.test');
+  await signIn(teacher.page, 'guru@alkorvi.test');
   await teacher.page.goto(appUrl('/informasi'));
   await teacher.page.getByText('Semua Informasi').waitFor({ timeout: 30000 });
 
@@ -303,7 +294,7 @@ test("a teacher's pinned class announcement reaches the child's guardian live, n
 test('a teacher offline posts, edits and deletes: shown at once, counted on the chip, sent after the sync; the guardian sees the result', async () => {
   const teacher = await openPage(browser);
   const { page } = teacher;
-  await signInByEmail(page, 'guru@alkorvi.test');
+  await signIn(page, 'guru@alkorvi.test');
   await page.goto(appUrl('/informasi'));
   await page.getByText('Semua Informasi').waitFor({ timeout: 30000 });
   await page.getByText('Pengambilan rapor tengah semester').waitFor({ timeout: 20000 });
@@ -348,7 +339,7 @@ test('a teacher offline posts, edits and deletes: shown at once, counted on the 
   assert.deepEqual(before.rows, []);
 
   const guardian = await openPage(browser);
-  await signInByEmail(guardian.page, 'wali@alkorvi.test');
+  await signIn(guardian.page, 'wali@alkorvi.test');
 
   await reconnectAndSync(page);
   const { rows } = await db.query(
@@ -377,7 +368,7 @@ test("the guardian's notifications screen: counts, filters, a mark and all marks
   const unreadBefore = (await db.query('select id from public.notifications where user_id = $1 and not is_read', [waliId])).rows.map((r) => r.id);
   try {
     const { page, context, errors } = await openPage(browser);
-    await signInByEmail(page, 'wali@alkorvi.test');
+    await signIn(page, 'wali@alkorvi.test');
     await page.goto(appUrl('/notifikasi'));
 
     // The seeded merge: 5 notices (2 read), 5 announcements that reach 4A's guardians and 5 of the

@@ -404,7 +404,7 @@ describe('returning to the app in the browser build', () => {
     await expectHome(page, names.get('guru@alkorvi.test'), 'Guru');
 
     await page.goto(appUrl('/profil'));
-    await page.getByText('Fitur belum tersedia').waitFor({ timeout: 30000 });
+    await page.getByText('Akun dan pengaturan pribadi').waitFor({ timeout: 30000 });
     await hideAndShow(page);
     await page.waitForTimeout(500);
     assert.equal(new URL(page.url()).pathname, '/profil');

@@ -33,7 +33,7 @@ beforeAll(async () => {
   }
   const [year] = await backend.sql<{ id: string }>(`select id from public.academic_years where is_active`);
   ids.year = year.id;
-  const [period] = await backend.sql<{ id: string }>(`select id from public.rpm_collection_periods`);
+  const [period] = await backend.sql<{ id: string }>(`select id from public.rpm_collection_periods where title = 'Pengumpulan RPM Semester Genap'`);
   ids.period = period.id;
   // guru@ handed in a plan that was approved and graded; a teacher with an academic title.
   const [submission] = await backend.sql<{ id: string }>(
@@ -252,7 +252,13 @@ const READS: ReadCase[] = [
     call: (app) => app.rpm.fetchAllPeriods(),
     label: 'Periode pengumpulan RPM',
     mirrorBuilt: true,
-    online: (list) => expect(list).toEqual([expect.objectContaining({ title: 'Pengumpulan RPM Semester Genap', is_active: true })]),
+    // Latest deadline first: the open period, the one past its deadline, last semester's.
+    online: (list) =>
+      expect(list).toEqual([
+        expect.objectContaining({ title: 'Pengumpulan RPM Semester Genap', is_active: true }),
+        expect.objectContaining({ title: 'Pengumpulan RPM Ujian Tengah Semester', is_active: true }),
+        expect.objectContaining({ title: 'Pengumpulan RPM Semester Ganjil', is_active: false }),
+      ]),
   },
   {
     read: 'fetchActivePeriods',
@@ -261,7 +267,8 @@ const READS: ReadCase[] = [
     call: (app) => app.rpm.fetchActivePeriods(),
     label: 'Periode pengumpulan RPM',
     mirrorBuilt: true,
-    online: (list) => expect(titles(list)).toEqual(['Pengumpulan RPM Semester Genap']),
+    // Nearest deadline first; last semester's is not active.
+    online: (list) => expect(titles(list)).toEqual(['Pengumpulan RPM Ujian Tengah Semester', 'Pengumpulan RPM Semester Genap']),
   },
   {
     read: 'fetchTeachers: guru and guru_pendamping accounts with their titles, by name',
@@ -292,6 +299,13 @@ const READS: ReadCase[] = [
           period: { id: ids.period, title: 'Pengumpulan RPM Semester Genap' },
           teacher: { id: ids['guru@alkorvi.test'], full_name: 'Fitri Handayani, S.Pd.', gelar: null },
           grade: { grade: 'A', feedback: 'Rapi.' },
+        }),
+        // The seeded document of last semester.
+        expect.objectContaining({
+          file_name: 'RPM Matematika 4A Semester Ganjil.docx',
+          status: 'approved',
+          period: expect.objectContaining({ title: 'Pengumpulan RPM Semester Ganjil' }),
+          grade: { grade: 'A', feedback: 'Asesmen formatifnya jelas. Pertahankan.' },
         }),
       ]),
   },

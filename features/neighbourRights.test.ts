@@ -148,7 +148,7 @@ const RIGHTS: [string, string, Read, (reply: Reply) => void][] = [
   ["the class subject's teacher reads its objective set", 'guru@alkorvi.test', (db) => db.from('class_learning_objective_sets').select('id'), rows(1)],
   ['another teacher reads no set', 'guru.4b@alkorvi.test', (db) => db.from('class_learning_objective_sets').select('id'), none],
   // Lesson plans
-  ['a teacher reads the periods', 'guru@alkorvi.test', (db) => db.from('rpm_collection_periods').select('id'), rows(1)],
+  ['a teacher reads the periods', 'guru@alkorvi.test', (db) => db.from('rpm_collection_periods').select('id'), rows(3)],
   ['the office reads none', 'tu@alkorvi.test', (db) => db.from('rpm_collection_periods').select('id'), none],
   ['a guardian reads none', 'wali@alkorvi.test', (db) => db.from('rpm_collection_periods').select('id'), none],
 ];

@@ -114,6 +114,11 @@ const SEEDED_TABLES = [
   'public.scores',
   'public.class_learning_objective_sets',
   'public.rpm_collection_periods',
+  'public.rpm_submissions',
+  'public.rpm_grades',
+  'public.rapor_approvals',
+  'public.student_rapor_records',
+  'public.rapor_signature_records',
   'public.informations',
   'public.academic_events',
 ];

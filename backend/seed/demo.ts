@@ -10,6 +10,7 @@ import { seedDemoGrades } from './demoGrades';
 import { seedDemoHome } from './demoHome';
 import { seedDemoMonitoring } from './demoMonitoring';
 import { seedDemoReports } from './demoReports';
+import { seedDemoStudentAttendance } from './demoStudentAttendance';
 import { seedDemoTimetable } from './demoTimetable';
 import { demoAccounts, demoSettings, demoStudents } from './demoSchool';
 
@@ -71,6 +72,7 @@ export async function seedDemo(pool: Pool, options: DemoSeedOptions = {}): Promi
   await seedDemoDirectory(pool);
   await seedDemoTimetable(pool);
   await seedDemoAttendance(pool);
+  await seedDemoStudentAttendance(pool);
   await seedDemoAssessments(pool);
   await seedDemoExams(pool);
   await seedDemoMonitoring(pool);

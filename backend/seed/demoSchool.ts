@@ -184,4 +184,6 @@ const ALL_PORTAL_KEYS = ['operator', 'kepala', 'tu', 'guru', 'wali', 'siswa'];
 export const demoSettings: DemoSetting[] = [
   // Every portal may sign in on the mobile app, so every role can try the demo.
   { key: 'portal_roles', value: { enabled: ALL_PORTAL_KEYS } },
+  // The school's desktop client serves the staff and the students' exam rooms, not the guardians.
+  { key: 'portal_roles_desktop', value: { enabled: ['operator', 'kepala', 'tu', 'guru', 'siswa'] } },
 ];

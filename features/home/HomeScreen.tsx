@@ -10,14 +10,20 @@ import { DashboardWelcome } from './DashboardWelcome';
 import { GuruHome } from './GuruHome';
 import { KepalaHome } from './KepalaHome';
 import { OperatorHome } from './OperatorHome';
+import { SiswaHome } from './SiswaHome';
 import { TuHome } from './TuHome';
+import { WaliHome } from './WaliHome';
 
 /**
- * The body of the home for a profile's role. The student's and the guardian's bodies are still to
- * come: until then they, like a role without a body, get the header and the strip only.
+ * The body of the home for a profile's role; a role without one gets the header and the strip only.
+ * The student's NISN is the profile's own, else the one it is linked to.
  */
-export function homeBodyFor(profile: Pick<Profile, 'id' | 'role'>): ReactElement | null {
+export function homeBodyFor(profile: Pick<Profile, 'id' | 'role' | 'nisn' | 'linked_nisn'>): ReactElement | null {
   switch (profile.role) {
+    case 'siswa':
+      return <SiswaHome profileId={profile.id} linkedNisn={profile.nisn || profile.linked_nisn || null} />;
+    case 'wali_murid':
+      return <WaliHome profileId={profile.id} />;
     case 'guru':
     case 'guru_pendamping':
       return <GuruHome profileId={profile.id} />;

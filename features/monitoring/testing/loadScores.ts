@@ -1,6 +1,6 @@
 import type { TestBackend } from '@/backend/testing/testBackend';
 import { MemoryKeyValueStore } from '@/core/data/keyValueStore';
-import { useNodeFetch } from '@/core/data/testing/nodeFetch';
+import { loadAppCopy } from '@/core/data/testing/loadAppCopy';
 import { DEMO_TEST_PASSWORD } from '@/features/directory/testing/loadDirectory';
 
 /**
@@ -10,45 +10,27 @@ import { DEMO_TEST_PASSWORD } from '@/features/directory/testing/loadDirectory';
  * save. Passing the store of an earlier copy is a restart on the same device.
  */
 export function loadScores(kv = new MemoryKeyValueStore()) {
-  let app:
-    | {
-        data: typeof import('@/core/data/index');
-        engine: typeof import('@/core/data/syncEngine');
-        replay: typeof import('@/core/data/syncEngineReplay');
-        reads: typeof import('../scoreReads');
-        matrix: typeof import('../scoreMatrixSave');
-        objectives: typeof import('../learningObjectiveSave');
-        roster: typeof import('@/features/directory/classRoster');
-      }
-    | undefined;
-  jest.isolateModules(() => {
-    require('@/core/data/keyValueStore').setKeyValueStore(kv);
-    app = {
-      data: require('@/core/data/index'),
-      engine: require('@/core/data/syncEngine'),
+  const app = loadAppCopy(
+    (): {
+      replay: typeof import('@/core/data/syncEngineReplay');
+      reads: typeof import('../scoreReads');
+      matrix: typeof import('../scoreMatrixSave');
+      objectives: typeof import('../learningObjectiveSave');
+      roster: typeof import('@/features/directory/classRoster');
+    } => ({
       replay: require('@/core/data/syncEngineReplay'),
       reads: require('../scoreReads'),
       matrix: require('../scoreMatrixSave'),
       objectives: require('../learningObjectiveSave'),
       roster: require('@/features/directory/classRoster'),
-    };
-  });
-  // Loading Expo modules puts Expo's own fetch back in place; the tests talk to a real server.
-  useNodeFetch();
-  const loaded = app!;
-  loaded.replay.provideScoreMatrixService(loaded.matrix);
+    }),
+    { kv },
+  );
+  app.replay.provideScoreMatrixService(app.matrix);
   return {
-    ...loaded,
-    kv,
+    ...app,
     /** Signs this copy's backend client in; gives the account's id. */
-    async signIn(email: string, password = DEMO_TEST_PASSWORD): Promise<string> {
-      const { data, error } = await loaded.data.supabase.auth.signInWithPassword({ email, password });
-      if (error) throw error;
-      return data.user!.id;
-    },
-    async signOut(): Promise<void> {
-      await loaded.data.supabase.auth.signOut({ scope: 'local' });
-    },
+    signIn: (email: string, password = DEMO_TEST_PASSWORD) => app.signInWithPassword(email, password),
   };
 }
 
