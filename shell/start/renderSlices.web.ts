@@ -1,4 +1,4 @@
-import { unstable_forceFrameRate } from 'scheduler';
+import * as scheduler from 'scheduler';
 
 /**
  * expo-router mounts the app inside a React transition, which React renders in slices of 5 ms,
@@ -11,11 +11,16 @@ import { unstable_forceFrameRate } from 'scheduler';
  */
 const FIRST_RENDER_FPS = 8;
 
+// An unstable export: should a later scheduler drop it, the start keeps React's own slices.
+function forceFrameRate(fps: number): void {
+  if (typeof scheduler.unstable_forceFrameRate === 'function') scheduler.unstable_forceFrameRate(fps);
+}
+
 export function lengthenFirstRenderSlices(): void {
-  unstable_forceFrameRate(FIRST_RENDER_FPS);
+  forceFrameRate(FIRST_RENDER_FPS);
 }
 
 /** Back to React's own 5 ms slices (0 restores the default), so the screens answer at once. */
 export function restoreRenderSlices(): void {
-  unstable_forceFrameRate(0);
+  forceFrameRate(0);
 }
