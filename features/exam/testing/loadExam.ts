@@ -1,6 +1,6 @@
 import type { TestBackend } from '@/backend/testing/testBackend';
 import { MemoryKeyValueStore } from '@/core/data/keyValueStore';
-import { useNodeFetch } from '@/core/data/testing/nodeFetch';
+import { loadAppCopy } from '@/core/data/testing/loadAppCopy';
 import { DEMO_TEST_PASSWORD, demoIdOf } from '@/features/directory/testing/loadDirectory';
 import { studentAddress } from '@/features/testing/loadNeighbours';
 
@@ -11,42 +11,31 @@ import { studentAddress } from '@/features/testing/loadNeighbours';
  * on the same device.
  */
 export function loadExam(kv = new MemoryKeyValueStore()) {
-  let app:
-    | {
-        data: typeof import('@/core/data/index');
-        attempts: typeof import('../attemptService');
-        lists: typeof import('../attemptLists');
-        resets: typeof import('../resetLoginService');
-        resume: typeof import('../requestResume');
-        keys: typeof import('../examSessionKeys');
-        questions: typeof import('@/features/authoring/questionReads');
-      }
-    | undefined;
-  jest.isolateModules(() => {
-    require('@/core/data/keyValueStore').setKeyValueStore(kv);
-    app = {
-      data: require('@/core/data/index'),
+  const app = loadAppCopy(
+    (): {
+      attempts: typeof import('../attemptService');
+      lists: typeof import('../attemptLists');
+      resets: typeof import('../resetLoginService');
+      resume: typeof import('../requestResume');
+      keys: typeof import('../examSessionKeys');
+      questions: typeof import('@/features/authoring/questionReads');
+    } => ({
       attempts: require('../attemptService'),
       lists: require('../attemptLists'),
       resets: require('../resetLoginService'),
       resume: require('../requestResume'),
       keys: require('../examSessionKeys'),
       questions: require('@/features/authoring/questionReads'),
-    };
-  });
-  // Loading Expo modules puts Expo's own fetch back in place; the tests talk to a real server.
-  useNodeFetch();
-  const loaded = app!;
+    }),
+    { kv },
+  );
   return {
-    ...loaded,
-    kv,
+    ...app,
     /** Signs this copy in with an e-mail address or a student's NISN (students need `giveStudentsPasswords`). */
     async signIn(account: string, password = DEMO_TEST_PASSWORD): Promise<string> {
-      const email = /^\d{10}$/.test(account) ? studentAddress(account) : account;
-      const { data, error } = await loaded.data.supabase.auth.signInWithPassword({ email, password });
-      if (error) throw error;
-      loaded.data.setQueueOwner(data.user!.id);
-      return data.user!.id;
+      const id = await app.signInWithPassword(/^\d{10}$/.test(account) ? studentAddress(account) : account, password);
+      app.data.setQueueOwner(id);
+      return id;
     },
   };
 }
