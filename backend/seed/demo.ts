@@ -10,6 +10,7 @@ import { seedDemoGrades } from './demoGrades';
 import { seedDemoHome } from './demoHome';
 import { seedDemoMonitoring } from './demoMonitoring';
 import { seedDemoReports } from './demoReports';
+import { seedDemoResults } from './demoResults';
 import { seedDemoTimetable } from './demoTimetable';
 import { demoAccounts, demoSettings, demoStudents } from './demoSchool';
 
@@ -73,6 +74,7 @@ export async function seedDemo(pool: Pool, options: DemoSeedOptions = {}): Promi
   await seedDemoAttendance(pool);
   await seedDemoAssessments(pool);
   await seedDemoExams(pool);
+  await seedDemoResults(pool);
   await seedDemoMonitoring(pool);
   await seedDemoGrades(pool);
   await seedDemoReports(pool);
