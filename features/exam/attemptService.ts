@@ -118,6 +118,14 @@ export function startAttempt(assessmentId: string, takerId: string, token?: stri
   });
 }
 
+/** The backend's check of an exam token for the assessment; a refusal throws the backend's own text. */
+export function verifyAssessmentToken(assessmentId: string, token: string): Promise<void> {
+  return onlineCall(ATTEMPT_ACTIONS.startAttempt, async () => {
+    const { error, status } = await supabase.rpc('verify_assessment_token', { p_assessment_id: assessmentId, p_token: token.trim() });
+    if (error) throw withReplyStatus(error, status);
+  });
+}
+
 /** The answers saved for the attempt, question id to answer; an unanswered one has no text. */
 export function fetchAnswers(attemptId: string): Promise<Record<string, string | null>> {
   return onlineCall(ATTEMPT_ACTIONS.fetchAnswers, async () => {
@@ -245,6 +253,7 @@ export function fetchQuestionStats(assessmentId: string): Promise<QuestionStat[]
 /** The attempt operations under one name. */
 export const AttemptService = {
   fetchAttempt,
+  verifyAssessmentToken,
   startAttempt,
   fetchAnswers,
   pauseAttempt,

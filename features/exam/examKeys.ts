@@ -1,5 +1,11 @@
-/** The results area's query keys, shared by the screens that read them and the writes that invalidate them. */
+/**
+ * The cached reads of the exam and results screens, shared by the screens that read them and the
+ * writes that invalidate them. The assessment and its questions are the keys the assessment area's
+ * writers invalidate after an edit, so both sides name them alike.
+ */
 export const examKeys = {
+  assessment: (assessmentId: string) => ['assessment', assessmentId] as const,
+  questions: (assessmentId: string) => ['questions', assessmentId] as const,
   resetRequests: (profileId: string, filter: string) => ['reset-login-requests', profileId, filter] as const,
   resetRequestsAll: (profileId: string) => ['reset-login-requests', profileId] as const,
   attemptsStudent: (profileId: string) => ['attempts-student', profileId] as const,

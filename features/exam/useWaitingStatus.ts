@@ -1,13 +1,12 @@
-import type { RealtimeChannel } from '@supabase/supabase-js';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { useAuthStore } from '@/core/auth/authStore';
-import { supabase } from '@/core/data/supabaseClient';
 import { errorMessage } from '@/ui/kit/alertHelpers';
 
 import { fetchAttempt } from './attemptService';
+import { subscribeResumeChannel } from './examChannels';
 import { RESET_REASONS } from './examResume';
 import { prepareApprovedResume } from './examSessionKeys';
 import { requestAssessmentResume } from './requestResume';
@@ -102,15 +101,7 @@ export function useWaitingStatus(assessmentId: string | undefined) {
 
   useEffect(() => {
     if (!assessmentId) return;
-    const filter = `assessment_id=eq.${assessmentId}`;
-    const channel: RealtimeChannel = supabase
-      .channel(`resume-${assessmentId}`)
-      .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'assessment_attempts', filter }, () => void checkStatus())
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'assessment_reset_login_requests', filter }, () => void checkStatus())
-      .subscribe();
-    return () => {
-      void supabase.removeChannel(channel);
-    };
+    return subscribeResumeChannel(assessmentId, () => void checkStatus());
   }, [assessmentId, checkStatus]);
 
   const requestReset = useCallback(async () => {
