@@ -112,10 +112,14 @@ export function Hasil({ assessmentId }: { assessmentId: string | undefined }) {
               <Text style={styles.points}>
                 {plain(result.score)} dari {plain(result.totalScore)} poin
               </Text>
-              {passed === null ? null : passed ? (
-                <Badge label={T.passed} bg={colors.successSoft} fg={colors.success} />
-              ) : (
-                <Badge label={T.notPassed} bg={colors.dangerSoft} fg={colors.danger} />
+              {passed === null ? null : (
+                <View>
+                  {passed ? (
+                    <Badge label={T.passed} bg={colors.successSoft} fg={colors.success} />
+                  ) : (
+                    <Badge label={T.notPassed} bg={colors.dangerSoft} fg={colors.danger} />
+                  )}
+                </View>
               )}
             </Card>
             <View style={styles.tiles}>
