@@ -35,6 +35,9 @@ export interface WaitingNotice {
  */
 export function useWaitingStatus(assessmentId: string | undefined) {
   const router = useRouter();
+  // The watch is made anew only for another assessment or account, not for a new router object.
+  const routerRef = useRef(router);
+  routerRef.current = router;
   const profile = useAuthStore((s) => s.profile);
   const profileId = profile?.id;
   const [checking, setChecking] = useState(false);
@@ -57,14 +60,14 @@ export function useWaitingStatus(assessmentId: string | undefined) {
       if (!attempt || left.current) return;
       if (attempt.status === 'submitted') {
         left.current = true;
-        router.replace(`/asesmen/${assessmentId}/hasil`);
+        routerRef.current.replace(`/asesmen/${assessmentId}/hasil`);
         return;
       }
       if (attempt.status === 'in_progress' && attempt.resume_status === 'approved') {
         await prepareApprovedResume(attempt.id);
         if (left.current) return;
         left.current = true;
-        router.replace(`/asesmen/${assessmentId}`);
+        routerRef.current.replace(`/asesmen/${assessmentId}`);
         return;
       }
       const open = await hasResetLoginRequest(assessmentId, profileId);
@@ -77,7 +80,7 @@ export function useWaitingStatus(assessmentId: string | undefined) {
       inFlight.current = false;
       setChecking(false);
     }
-  }, [assessmentId, profileId, router]);
+  }, [assessmentId, profileId]);
 
   // A fresh assessment or account is a fresh watch.
   useEffect(() => {
