@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuthStore } from '@/core/auth/authStore';
@@ -48,6 +48,9 @@ const plain = (value: number) => String(Number(value) || 0);
 /** The taker's own result of one assessment: waiting for release, or the score, the verdict and the rank. */
 export function Hasil({ assessmentId }: { assessmentId: string | undefined }) {
   const router = useRouter();
+  // The load runs again only for another assessment or account, not for a new router object.
+  const routerRef = useRef(router);
+  routerRef.current = router;
   const frame = useScreenFrame();
   const profileId = useAuthStore((s) => s.profile?.id);
   const [loading, setLoading] = useState(true);
@@ -68,7 +71,7 @@ export function Hasil({ assessmentId }: { assessmentId: string | undefined }) {
         ]);
         if (!current) return;
         if (!attempt || attempt.status !== 'submitted') {
-          router.replace('/(app)/asesmen');
+          routerRef.current.replace('/(app)/asesmen');
           return;
         }
         const passing = assessment?.passing_score;
@@ -89,7 +92,7 @@ export function Hasil({ assessmentId }: { assessmentId: string | undefined }) {
     return () => {
       current = false;
     };
-  }, [assessmentId, profileId, router]);
+  }, [assessmentId, profileId]);
 
   if (loading) return <Loading label={T.loading} />;
   if (error || !result) return <ErrorState message={error ?? undefined} onRetry={() => router.replace('/(app)/asesmen')} />;
