@@ -19,11 +19,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'sch.alkorvi.lms',
     versionCode: 10320,
     // Only what the features use reaches the manifest: notifications (with their vibration and the
-    // reminders kept across a restart), sound playback, location for the prayer times. The rest
-    // comes from the template and the installed modules' defaults and is removed here; the camera
-    // joins with the report-card QR scanner (androidPermissions.test.ts lists what may stand).
+    // reminders kept across a restart), sound playback, location for the prayer times, the camera
+    // for the report-card QR scanner. The rest comes from the template and the installed modules'
+    // defaults and is removed here (androidPermissions.test.ts lists what may stand).
     blockedPermissions: [
-      'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -43,6 +42,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The app only plays short sounds while it is open: no microphone, no background player.
     ['expo-audio', { recordAudioAndroid: false, microphonePermission: false, enableBackgroundPlayback: false }],
     ['expo-notifications', { sounds: ['./assets/sounds/notification_chime.wav', './assets/sounds/adzan.wav'] }],
+    // The report-card QR scanner: the camera only, never the microphone.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Izinkan Al-Korvi LMS memakai kamera untuk memindai QR tanda tangan rapor.',
+        recordAudioAndroid: false,
+        microphonePermission: false,
+      },
+    ],
   ],
   experiments: { typedRoutes: false },
   extra: {

@@ -2,6 +2,7 @@ import { handleAuth } from './auth/handler';
 import type { RouteHandler } from './context';
 import { handleAppSessionPage } from './portal/appSessionPage';
 import { handlePortal } from './portal/handler';
+import { handleOfficeViewer } from './portal/officeViewer';
 import { handleReleaseManifest } from './portal/releaseManifest';
 import { handleRest } from './rest/handler';
 
@@ -18,4 +19,6 @@ export const routes: Route[] = [
   { prefix: '/api', handler: handlePortal },
   { prefix: '/app', handler: handleReleaseManifest },
   { prefix: '/app-session', handler: handleAppSessionPage },
+  // The office viewer's embed page, standing in for the public viewer (OFFICE_VIEWER_BASE).
+  { prefix: '/op', handler: handleOfficeViewer },
 ];

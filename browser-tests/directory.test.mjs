@@ -2,9 +2,8 @@
 // classes as the directory reads them, online and after a reload without the stand-in.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { appUrl, launch, openPage, screenshot } from './harness.mjs';
+import { appUrl, launch, openPage, screenshot, signIn } from './harness.mjs';
 
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'alkorvi-demo';
 const API = process.env.BACKEND_API;
 
 let browser;
@@ -14,14 +13,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function signIn(page, email) {
-  await page.goto(appUrl('/login'));
-  await page.getByPlaceholder('Email sekolah / 10 digit NISN').fill(email, { timeout: 30000 });
-  await page.getByPlaceholder('Masukkan kata sandi').fill(PASSWORD, { timeout: 10000 });
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByRole('button', { name: 'Semua Menu' }).first().waitFor({ timeout: 30000 });
-}
 
 /** Waits until the teacher's class list has been read and stored on the device. */
 async function classesStored(page) {

@@ -1,19 +1,11 @@
 // Shared steps of the directory screens' browser tests: signing in, opening a drawer entry,
 // cutting the page off from the stand-in, and reading the stand-in's rows directly.
 import pg from 'pg';
-import { appUrl } from './harness.mjs';
+import { PASSWORD, signIn } from './harness.mjs';
 
-export const PASSWORD = process.env.DEMO_PASSWORD ?? 'alkorvi-demo';
+export { PASSWORD, signIn };
 export const API = process.env.BACKEND_API;
 export const UNAVAILABLE = 'Fitur belum tersedia';
-
-export async function signIn(page, email) {
-  await page.goto(appUrl('/login'));
-  await page.getByPlaceholder('Email sekolah / 10 digit NISN').fill(email, { timeout: 30000 });
-  await page.getByPlaceholder('Masukkan kata sandi').fill(PASSWORD, { timeout: 10000 });
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByRole('button', { name: 'Semua Menu' }).first().waitFor({ timeout: 30000 });
-}
 
 /** Opens the drawer and presses one of its entries. */
 export async function openFromMenu(page, label) {

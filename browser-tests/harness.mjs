@@ -7,6 +7,19 @@ import { chromiumLaunchOptions } from '../scripts/lib/chromium.mjs';
 
 export const appUrl = (p = '/') => new URL(p, process.env.APP_URL ?? 'http://127.0.0.1:8081').toString();
 
+/** The demo accounts' password. */
+export const PASSWORD = process.env.DEMO_PASSWORD ?? 'alkorvi-demo';
+
+/** Signs in from the sign-in screen (an e-mail address with its password, or a NISN with its PIN) and waits for the signed-in shell. */
+export async function signIn(page, identifier, secret = PASSWORD) {
+  await page.goto(appUrl('/login'));
+  await page.getByPlaceholder('Email sekolah / 10 digit NISN').fill(identifier, { timeout: 30000 });
+  const nisn = /^\d{10}$/.test(identifier);
+  await page.getByPlaceholder(nisn ? '6 digit PIN' : 'Masukkan kata sandi').fill(secret, { timeout: 10000 });
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await page.getByRole('button', { name: 'Semua Menu' }).first().waitFor({ timeout: 30000 });
+}
+
 export async function launch() {
   return chromium.launch(chromiumLaunchOptions());
 }

@@ -1,9 +1,12 @@
 // The guardian's link-children screen in the browser build against the seeded stand-in: linking a
 // child by NISN online, the refusals, and offline a link that cannot be queued and an unlink that
-// is, sent once the stand-in answers again. The guardian's links are put back as seeded.
+// is, sent once the stand-in answers again. The guardian's links are put back as seeded. The
+// guardian's home is tested here too: its figures count the children these links change, and the
+// tests of one file run one after another.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launch, openPage, screenshot } from './harness.mjs';
+import { homeMetrics, latestRows } from './homeHelpers.mjs';
 import {
   UNAVAILABLE,
   chipLabel,
@@ -71,7 +74,85 @@ after(async () => {
   await browser?.close();
 });
 
-const field = (page) => page.getByLabel('NISN Anak');
+/** The five newest released results of the guardian's children as the stand-in holds them. */
+async function childrenResults() {
+  const { rows } = await db.query(
+    `select a.title, a.subject, t.score, t.total_score, p.full_name
+       from public.assessment_attempts t join public.assessments a on a.id = t.assessment_id
+       join public.profiles p on p.id = t.student_id
+       join public.guardian_links g on g.student_id = t.student_id and g.guardian_id = $1
+      where t.status = 'submitted' and t.released_at is not null and t.total_score > 0
+      order by coalesce(t.submitted_at, t.started_at) desc
+      limit 5`,
+    [guardianId],
+  );
+  return rows;
+}
+
+/**
+ * Waits for the home to show these figures. The monitoring tests take back a guardian's initial
+ * they set on a seeded week; a home read in that moment is read again after a reload.
+ */
+async function expectHomeFigures(page, expected) {
+  const labels = Object.keys(expected);
+  let shown;
+  for (let attempt = 0; attempt < 4; attempt++) {
+    try {
+      await eventually(async () => JSON.stringify((shown = await homeMetrics(page, labels))) === JSON.stringify(expected), { timeout: 8000 });
+      return;
+    } catch {
+      await page.reload();
+      await page.getByText('Menu Utama (Portal Wali Murid)').waitFor({ timeout: 30000 });
+    }
+  }
+  assert.deepEqual(shown, expected);
+}
+
+describe("wali@'s home", () => {
+  test('two children, one to initial, the five newest released results with their names; the same offline after one visit', async () => {
+    // As seeded: Aisyah's newest initialled school week waits for the guardian, Rafi's does not.
+    assert.equal(seeded.length, 2, 'the seed links the guardian to two children');
+    const results = await childrenResults();
+    assert.deepEqual(
+      results.map((r) => `${r.full_name.split(' ')[0]} ${Number(r.score)}/${Number(r.total_score)}`),
+      ['Rafi 17/20', 'Aisyah 7/10', 'Rafi 9/10', 'Aisyah 18/20', 'Rafi 15/20'],
+    );
+    const expectedRows = results.map((r) => [
+      r.full_name.slice(0, 2).toUpperCase(),
+      r.title,
+      `${r.subject} · ${r.full_name}`,
+      String(Math.round((100 * r.score) / r.total_score)),
+      `${Number(r.score)}/${Number(r.total_score)}`,
+    ]);
+    const expected = { 'Anak Terhubung': '2', 'Perlu Paraf': '1', 'Rapor Resmi': '3' };
+
+    const { page, context, errors } = await openPage(browser);
+    try {
+      await signIn(page, GUARDIAN);
+      await page.getByText('Menu Utama (Portal Wali Murid)').waitFor({ timeout: 30000 });
+      await expectHomeFigures(page, expected);
+      assert.deepEqual(await latestRows(page, 5), expectedRows);
+      await page.getByText('Nilai Terbaru', { exact: true }).scrollIntoViewIfNeeded();
+      await screenshot(page, 'home-wali');
+
+      // Offline, after a reload, the summary is built from what this visit left on the device.
+      await cutOff(page);
+      await page.reload();
+      await page.getByText('Menu Utama (Portal Wali Murid)').waitFor({ timeout: 30000 });
+      assert.deepEqual(await homeMetrics(page, Object.keys(expected)), expected);
+      assert.deepEqual(await latestRows(page, 5), expectedRows);
+      await eventually(async () => (await chipLabel(page)) === 'Offline');
+      assert.equal(await page.getByText('Perkembangan anak belum dapat dimuat.').count(), 0);
+      await page.getByText('Nilai Terbaru', { exact: true }).scrollIntoViewIfNeeded();
+      await screenshot(page, 'home-wali-offline');
+      assert.deepEqual(errors.map(String), []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+const field = (page) => page.getByLabel('NISN Anak', { exact: true });
 const childCard = (page, name) => page.getByRole('button', { name: `Lepas hubungan dengan ${name}` });
 
 async function openScreen(page) {
@@ -103,8 +184,10 @@ describe('wali@ in "Hubungkan Anak"', () => {
       assert.equal(await field(page).inputValue(), LINK_NISN);
       await page.getByRole('button', { name: 'Hubungkan', exact: true }).click();
       await page.waitForURL((url) => url.pathname === '/', { timeout: 15000 });
-      await page.getByText('Masuk sebagai').waitFor({ timeout: 15000 });
+      await page.getByText('Menu Utama (Portal Wali Murid)').waitFor({ timeout: 15000 });
       assert.deepEqual(await links(), [...seeded.map((c) => c.nisn), LINK_NISN].sort());
+      // The link refreshed the home's summary: it counts the new child.
+      await eventually(async () => (await homeMetrics(page, ['Anak Terhubung']))['Anak Terhubung'] === String(seeded.length + 1));
 
       await openScreen(page);
       const count = seeded.length + 1;

@@ -7,9 +7,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
-import { appUrl, launch, openPage, screenshot } from './harness.mjs';
+import { appUrl, launch, openPage, screenshot, signIn } from './harness.mjs';
 
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'alkorvi-demo';
 const API = process.env.BACKEND_API;
 
 let browser;
@@ -44,15 +43,6 @@ after(async () => {
   await db?.end();
   await browser?.close();
 });
-
-async function signIn(page, identifier, secret = PASSWORD) {
-  await page.goto(appUrl('/login'));
-  await page.getByPlaceholder('Email sekolah / 10 digit NISN').fill(identifier, { timeout: 30000 });
-  const nisn = /^\d{10}$/.test(identifier);
-  await page.getByPlaceholder(nisn ? '6 digit PIN' : 'Masukkan kata sandi').fill(secret, { timeout: 10000 });
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByRole('button', { name: 'Semua Menu' }).first().waitFor({ timeout: 30000 });
-}
 
 async function openFromMenu(page, entry) {
   await page.getByRole('button', { name: 'Semua Menu' }).first().click();

@@ -2,9 +2,8 @@
 // cover over every screen, and the update dialog for a newer release.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { appUrl, launch, openPage, screenshot } from './harness.mjs';
+import { appUrl, launch, openPage, screenshot, signIn } from './harness.mjs';
 
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'alkorvi-demo';
 const MAINTENANCE = 'Sistem sedang dalam pemeliharaan, mohon kembali lagi nanti.';
 
 let browser;
@@ -14,15 +13,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function signIn(page, identifier, secret = PASSWORD) {
-  await page.goto(appUrl('/login'));
-  await page.getByPlaceholder('Email sekolah / 10 digit NISN').fill(identifier, { timeout: 30000 });
-  const nisn = /^\d{10}$/.test(identifier);
-  await page.getByPlaceholder(nisn ? '6 digit PIN' : 'Masukkan kata sandi').fill(secret, { timeout: 10000 });
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByRole('button', { name: 'Semua Menu' }).first().waitFor({ timeout: 30000 });
-}
 
 const tabLabels = (page) => page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')));
 

@@ -3,9 +3,8 @@
 // granted or refused.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { appUrl, launch, openPage, screenshot } from './harness.mjs';
+import { launch, openPage, screenshot, signIn } from './harness.mjs';
 
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'alkorvi-demo';
 const NEED_LOCATION = 'Aktifkan lokasi atau pilih kota untuk menampilkan jadwal sholat.';
 const COORDINATE_NOTE = 'Nama tempat tidak tersedia di browser; lokasi ditampilkan sebagai koordinat.';
 const BROWSER_HINT = 'Pengingat adzan hanya berbunyi di aplikasi Android.';
@@ -40,14 +39,6 @@ async function openDevice(contextOptions = {}) {
     };
   });
   return opened;
-}
-
-async function signIn(page, email) {
-  await page.goto(appUrl('/login'));
-  await page.getByPlaceholder('Email sekolah / 10 digit NISN').fill(email, { timeout: 30000 });
-  await page.getByPlaceholder('Masukkan kata sandi').fill(PASSWORD, { timeout: 10000 });
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByRole('button', { name: 'Semua Menu' }).first().waitFor({ timeout: 30000 });
 }
 
 /**
@@ -116,7 +107,7 @@ describe('prayer-time screen', () => {
     await page.getByRole('button', { name: 'Makassar' }).waitFor({ timeout: 30000 });
     await expectTimesShown(page);
     await page.getByRole('tab', { name: 'Beranda' }).click();
-    await page.getByText('Masuk sebagai').waitFor({ timeout: 10000 });
+    await page.getByText("Assalamu'alaikum,").waitFor({ timeout: 10000 });
     await openFromMenu(page);
     await shown(page.getByRole('button', { name: 'Makassar' })).waitFor({ timeout: 10000 });
     await expectTimesShown(page);

@@ -4,9 +4,8 @@
 // entries of every role that lead to these pages open them.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { appUrl, launch, openPage, screenshot } from './harness.mjs';
+import { appUrl, launch, openPage, screenshot, signIn } from './harness.mjs';
 
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'alkorvi-demo';
 const PORTAL = process.env.BACKEND_API;
 const UNBUILT = 'Fitur belum tersedia';
 
@@ -17,14 +16,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function signIn(page, email) {
-  await page.goto(appUrl('/login'));
-  await page.getByPlaceholder('Email sekolah / 10 digit NISN').fill(email, { timeout: 30000 });
-  await page.getByPlaceholder('Masukkan kata sandi').fill(PASSWORD, { timeout: 10000 });
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByRole('button', { name: 'Semua Menu' }).first().waitFor({ timeout: 30000 });
-}
 
 const openButton = (page, title) => page.getByRole('button', { name: `Buka ${title} (Sinkron Website Resmi)` });
 

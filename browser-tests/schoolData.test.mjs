@@ -44,7 +44,7 @@ const tabs = (page) => page.getByRole('tab').evaluateAll((all) => all.map((t) =>
 
 /** The teachers tab lists every seeded teacher with the badge of the role; its count is the list's length. */
 async function checkTeachers(page) {
-  await page.getByText('Data Guru').waitFor({ timeout: 30000 });
+  await page.getByRole('heading', { name: 'Data Guru' }).waitFor({ timeout: 30000 });
   await page.getByText(teachers[0].full_name, { exact: true }).waitFor({ timeout: 30000 });
   const [guruTab] = await tabs(page);
   const shown = Number(/^Guru \((\d+)\)$/.exec(guruTab)[1]);

@@ -12,7 +12,8 @@ const API = process.env.BACKEND_API;
 const ANON_KEY = process.env.BACKEND_ANON_KEY;
 const GATE = 'Akses aplikasi mobile untuk akun ini belum diaktifkan. Hubungi operator sekolah.';
 const IDENTIFIER = 'Email sekolah / 10 digit NISN';
-const SIGNED_IN = 'Masuk sebagai';
+/** The welcome header's greeting: the signed-in home is drawn. */
+const SIGNED_IN = "Assalamu'alaikum,";
 
 let browser;
 let db;
@@ -51,7 +52,7 @@ async function freshPage() {
     window.localStorage.setItem('zezizod.seenReleaseVersion', '1.3.20');
     const seen = new Set();
     window.__seen = seen;
-    const watched = ['LMS Al-Korvi', 'Masuk sebagai', 'Semua Menu'];
+    const watched = ['LMS Al-Korvi', "Assalamu'alaikum,", 'Semua Menu'];
     new MutationObserver(() => {
       const text = document.body?.innerText ?? '';
       for (const piece of watched) if (text.includes(piece)) seen.add(piece);
@@ -83,10 +84,11 @@ async function signInByEmail(page, email, password = PASSWORD) {
   await page.getByRole('button', { name: 'Masuk', exact: true }).click();
 }
 
+/** The home greets the account by its first name under the role's portal. */
 async function expectHome(page, name, role) {
   await page.getByText(SIGNED_IN).waitFor({ timeout: 30000 });
-  await page.getByText(name, { exact: true }).waitFor();
-  if (role) await page.getByText(role, { exact: true }).first().waitFor();
+  await page.getByText(`${name.trim().split(/\s+/)[0]}.`, { exact: true }).waitFor();
+  if (role) await page.getByText(`Al-Korvi LMS · Portal ${role}`, { exact: true }).first().waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
 }
 
@@ -402,7 +404,7 @@ describe('returning to the app in the browser build', () => {
     await expectHome(page, names.get('guru@alkorvi.test'), 'Guru');
 
     await page.goto(appUrl('/profil'));
-    await page.getByText('Fitur belum tersedia').waitFor({ timeout: 30000 });
+    await page.getByText('Akun dan pengaturan pribadi').waitFor({ timeout: 30000 });
     await hideAndShow(page);
     await page.waitForTimeout(500);
     assert.equal(new URL(page.url()).pathname, '/profil');

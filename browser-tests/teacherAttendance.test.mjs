@@ -5,9 +5,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
-import { appUrl, launch, openPage, screenshot } from './harness.mjs';
+import { appUrl, launch, openPage, screenshot, signIn } from './harness.mjs';
 
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'alkorvi-demo';
 const API = process.env.BACKEND_API;
 const OFFLINE = 'butuh koneksi internet. Tidak ada koneksi ke server.';
 
@@ -33,14 +32,6 @@ after(async () => {
 });
 
 const person = (email) => people.get(email);
-
-async function signIn(page, email) {
-  await page.goto(appUrl('/login'));
-  await page.getByPlaceholder('Email sekolah / 10 digit NISN').fill(email, { timeout: 30000 });
-  await page.getByPlaceholder('Masukkan kata sandi').fill(PASSWORD, { timeout: 10000 });
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByRole('button', { name: 'Semua Menu' }).first().waitFor({ timeout: 30000 });
-}
 
 async function openFromMenu(page, entry) {
   await page.getByRole('button', { name: 'Semua Menu' }).first().click();

@@ -5,9 +5,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
-import { appUrl, launch, openPage, screenshot } from './harness.mjs';
+import { appUrl, launch, openPage, screenshot, signIn } from './harness.mjs';
 
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'alkorvi-demo';
 const STALE = 'Jadwal sudah diubah di perangkat lain. Muat ulang lalu simpan kembali.';
 const MATEMATIKA_4A = 'Matematika · Fitri Handayani, S.Pd.';
 /** A Saturday hour after 4A's last period, free for the entry this file makes. */
@@ -31,14 +30,6 @@ after(async () => {
   await db?.end();
   await browser?.close();
 });
-
-async function signIn(page, email) {
-  await page.goto(appUrl('/login'));
-  await page.getByPlaceholder('Email sekolah / 10 digit NISN').fill(email, { timeout: 30000 });
-  await page.getByPlaceholder('Masukkan kata sandi').fill(PASSWORD, { timeout: 10000 });
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByRole('button', { name: 'Semua Menu' }).first().waitFor({ timeout: 30000 });
-}
 
 /** The card of the entry shown as "<day> · <start>–<end>". */
 const card = (page, when) => page.getByTestId('timetable-entry').filter({ hasText: when });

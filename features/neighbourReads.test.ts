@@ -33,7 +33,7 @@ beforeAll(async () => {
   }
   const [year] = await backend.sql<{ id: string }>(`select id from public.academic_years where is_active`);
   ids.year = year.id;
-  const [period] = await backend.sql<{ id: string }>(`select id from public.rpm_collection_periods`);
+  const [period] = await backend.sql<{ id: string }>(`select id from public.rpm_collection_periods where title = 'Pengumpulan RPM Semester Genap'`);
   ids.period = period.id;
   // guru@ handed in a plan that was approved and graded; a teacher with an academic title.
   const [submission] = await backend.sql<{ id: string }>(
@@ -228,7 +228,8 @@ const READS: ReadCase[] = [
     label: 'Nilai siswa',
     mirrorBuilt: false,
     online: (rows) => {
-      expect(rows).toHaveLength(12 * 8);
+      // Every student's matrix row, and the first student's "Ulangan 1".
+      expect(rows).toHaveLength(12 * 8 + 1);
       expect(rows.filter((r: any) => r.title === 'SAS').every((r: any) => r.score === null)).toBe(true);
       expect(rows.filter((r: any) => r.title === 'STS').every((r: any) => typeof r.score === 'number')).toBe(true);
     },
@@ -253,7 +254,13 @@ const READS: ReadCase[] = [
     call: (app) => app.rpm.fetchAllPeriods(),
     label: 'Periode pengumpulan RPM',
     mirrorBuilt: true,
-    online: (list) => expect(list).toEqual([expect.objectContaining({ title: 'Pengumpulan RPM Semester Genap', is_active: true })]),
+    // Latest deadline first: the open period, the one past its deadline, last semester's.
+    online: (list) =>
+      expect(list).toEqual([
+        expect.objectContaining({ title: 'Pengumpulan RPM Semester Genap', is_active: true }),
+        expect.objectContaining({ title: 'Pengumpulan RPM Ujian Tengah Semester', is_active: true }),
+        expect.objectContaining({ title: 'Pengumpulan RPM Semester Ganjil', is_active: false }),
+      ]),
   },
   {
     read: 'fetchActivePeriods',
@@ -262,7 +269,8 @@ const READS: ReadCase[] = [
     call: (app) => app.rpm.fetchActivePeriods(),
     label: 'Periode pengumpulan RPM',
     mirrorBuilt: true,
-    online: (list) => expect(titles(list)).toEqual(['Pengumpulan RPM Semester Genap']),
+    // Nearest deadline first; last semester's is not active.
+    online: (list) => expect(titles(list)).toEqual(['Pengumpulan RPM Ujian Tengah Semester', 'Pengumpulan RPM Semester Genap']),
   },
   {
     read: 'fetchTeachers: guru and guru_pendamping accounts with their titles, by name',
@@ -293,6 +301,13 @@ const READS: ReadCase[] = [
           period: { id: ids.period, title: 'Pengumpulan RPM Semester Genap' },
           teacher: { id: ids['guru@alkorvi.test'], full_name: 'Fitri Handayani, S.Pd.', gelar: null },
           grade: { grade: 'A', feedback: 'Rapi.' },
+        }),
+        // The seeded document of last semester.
+        expect.objectContaining({
+          file_name: 'RPM Matematika 4A Semester Ganjil.docx',
+          status: 'approved',
+          period: expect.objectContaining({ title: 'Pengumpulan RPM Semester Ganjil' }),
+          grade: { grade: 'A', feedback: 'Asesmen formatifnya jelas. Pertahankan.' },
         }),
       ]),
   },
@@ -414,8 +429,12 @@ describe('answers from the device', () => {
     await app.data.enqueue({ table: 'scores', op: 'score-matrix', payload: saved });
     backend.faults.set('/rest/v1/', { status: 500 });
     const shown = await app.scores.fetchStsScores(ids.mtk);
-    // Aisyah's rows are the waiting save's (six rows, no ids); every other student's stay as read.
-    expect(shown.filter((r) => r.student_id === ids[AISYAH])).toEqual([
+    // Aisyah's matrix rows are the waiting save's (six rows, no ids), her "Ulangan 1" stays as read;
+    // every other student's rows stay as read.
+    expect(shown.filter((r) => r.student_id === ids[AISYAH] && r.title === 'Ulangan 1')).toEqual(
+      stored.filter((r) => r.student_id === ids[AISYAH] && r.title === 'Ulangan 1'),
+    );
+    expect(shown.filter((r) => r.student_id === ids[AISYAH] && r.title !== 'Ulangan 1')).toEqual([
       { class_subject_id: ids.mtk, student_id: ids[AISYAH], category: 'formatif', title: 'Formatif 1', score: 90, max_score: 100, graded_by: ids['guru@alkorvi.test'] },
       expect.objectContaining({ title: 'Formatif 2', score: 95 }),
       expect.objectContaining({ title: 'Formatif 3', score: null }),

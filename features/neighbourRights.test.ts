@@ -138,15 +138,17 @@ const RIGHTS: [string, string, Read, (reply: Reply) => void][] = [
   ['a student reads no sheet', AISYAH, sheetsOf(AISYAH), none],
   // Scores and objectives
   ["the class subject's assistant teacher reads its scores", 'pendamping@alkorvi.test',
-    (db) => db.from('scores').select('id').eq('class_subject_id', ids.mtk), rows(12 * 8)],
+    // Every student's matrix row, and the first student's "Ulangan 1".
+    (db) => db.from('scores').select('id').eq('class_subject_id', ids.mtk), rows(12 * 8 + 1)],
   ['another teacher reads none', 'guru.4b@alkorvi.test', (db) => db.from('scores').select('id'), none],
   ['a student reads none, not even her own', AISYAH, (db) => db.from('scores').select('id'), none],
   ["the class subject's teacher reads its objectives", 'guru@alkorvi.test', objectives, (r) => expect(r.data).toMatchObject({ objectives: expect.any(Array) })],
   ['another teacher is refused them', 'guru.4b@alkorvi.test', objectives, refused('42501')],
   ['so is a student', AISYAH, objectives, refused('42501')],
-  ['the objectives table is read only through the procedure', 'guru@alkorvi.test', (db) => db.from('class_learning_objective_sets').select('id'), none],
+  ["the class subject's teacher reads its objective set", 'guru@alkorvi.test', (db) => db.from('class_learning_objective_sets').select('id'), rows(1)],
+  ['another teacher reads no set', 'guru.4b@alkorvi.test', (db) => db.from('class_learning_objective_sets').select('id'), none],
   // Lesson plans
-  ['a teacher reads the periods', 'guru@alkorvi.test', (db) => db.from('rpm_collection_periods').select('id'), rows(1)],
+  ['a teacher reads the periods', 'guru@alkorvi.test', (db) => db.from('rpm_collection_periods').select('id'), rows(3)],
   ['the office reads none', 'tu@alkorvi.test', (db) => db.from('rpm_collection_periods').select('id'), none],
   ['a guardian reads none', 'wali@alkorvi.test', (db) => db.from('rpm_collection_periods').select('id'), none],
 ];

@@ -19,6 +19,7 @@ const ALLOWED: Record<string, string> = {
   'android.permission.MODIFY_AUDIO_SETTINGS': 'playing the chime and the greeting while ducking other audio',
   'android.permission.ACCESS_COARSE_LOCATION': 'the prayer-time screen',
   'android.permission.ACCESS_FINE_LOCATION': 'the prayer-time screen',
+  'android.permission.CAMERA': 'the report-card QR scanner',
 };
 
 type ManifestEntry = { $: Record<string, string> };
@@ -72,7 +73,11 @@ describe('Android permissions', () => {
     expect(unexpected).toEqual([]);
   });
 
-  test.each(['android.permission.RECORD_AUDIO', 'android.permission.CAMERA', 'android.permission.SYSTEM_ALERT_WINDOW'])(
+  test('the camera is declared for the QR scanner', () => {
+    expect(declared).toContain('android.permission.CAMERA');
+  });
+
+  test.each(['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'])(
     '%s is removed, whatever a module asks for',
     (name) => {
       expect(declared).not.toContain(name);

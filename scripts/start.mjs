@@ -14,9 +14,9 @@ const accounts = [
   ['operator', 'operator@alkorvi.test'],
   ['kepala_sekolah', 'kepala@alkorvi.test'],
   ['tu', 'tu@alkorvi.test'],
-  ['guru', 'guru@alkorvi.test (homeroom teacher of 4A)'],
+  ['guru', 'guru@alkorvi.test (homeroom teacher of 4A; its Matematika and Bahasa Indonesia scores)'],
   ['guru', 'guru.1a@ … guru.6a@alkorvi.test (homeroom teachers of the other classes)'],
-  ['guru_pendamping', 'pendamping@alkorvi.test (assists 4A and 4B)'],
+  ['guru_pendamping', 'pendamping@alkorvi.test (assists 4A and 4B, and 4A\'s two subjects)'],
   ['wali_murid', 'wali@alkorvi.test (follows 0012345678 and 0013410003; also the Google identity)'],
   ['staf_sekolah', 'staf@alkorvi.test (cannot sign in on the app)'],
 ];
@@ -34,6 +34,7 @@ console.log(`Demo accounts (password "${demoPassword}"):`);
 for (const [role, email] of accounts) console.log(`  ${role.padEnd(16)} ${email}`);
 console.log('  siswa            NISN 0012345678, PIN 123456 (class 4A)');
 console.log('  siswa            NISN 0012345679 (class 4A; creates a PIN at first sign-in)');
+console.log('  siswa            NISN 0013420001, PIN 246810 (class 4B)');
 console.log('Press Ctrl+C to stop.');
 
 const shutdown = async () => {

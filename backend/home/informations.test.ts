@@ -32,7 +32,7 @@ function as(account: string): SupabaseClient {
 }
 
 const title = (n: number) => demoAnnouncements[n - 1].title;
-const WHOLE_SCHOOL = [1, 4, 5].map(title);
+const WHOLE_SCHOOL = [1, 4, 5, 6].map(title);
 const FOUR_A = title(2);
 const FOUR_B = title(3);
 

@@ -159,7 +159,7 @@ const CASES: Case[] = [
   { name: 'upload: a path with a control character', request: () => upload(`${guru.id}/p/1-rpm.pdf\u0007`), status: 403, error: PATH_REFUSED },
   { name: 'upload: JSON instead of a form', request: () => send('POST', '/api/storage/rpm', { ...JSON_TYPE, ...bearer(guruToken) }, JSON.stringify({ objectPath: `${guru.id}/p/1-rpm.pdf`, file: 'AAAA' })), status: 400, error: 'Permintaan unggah tidak valid.' },
   { name: 'upload: a form without the file', request: () => { const form = multipart([{ name: 'objectPath', value: `${guru.id}/p/1-rpm.pdf` }]); return send('POST', '/api/storage/rpm', { 'content-type': form.type, ...bearer(guruToken) }, form.body); }, status: 400, error: 'Berkas tidak ditemukan dalam permintaan.' },
-  { name: 'upload: a body declared over 25 MB', request: () => send('POST', '/api/storage/rpm', { 'content-type': multipart([]).type, 'content-length': 26 * 1024 * 1024, ...bearer(guruToken) }, 'x'), status: 413, error: 'Berkas terlalu besar (maksimal 25 MB).' },
+  { name: 'upload: a body declared over 11 MB', request: () => send('POST', '/api/storage/rpm', { 'content-type': multipart([]).type, 'content-length': 11 * 1024 * 1024, ...bearer(guruToken) }, 'x'), status: 413, error: 'Berkas terlalu besar (maksimal 10 MB).' },
 
   // Signed links and the files they open.
   { name: 'signed link: a path with ".."', request: () => send('GET', `/api/storage/rpm?path=${encodeURIComponent(`${guru.id}/../${otherGuru.id}/p/1-rpm.pdf`)}`, bearer(guruToken)), status: 400, error: PATH_REFUSED },

@@ -18,7 +18,20 @@ import {
   type StoredObject,
 } from './objects';
 
-const RPM_MAX_BYTES = 25 * 1024 * 1024;
+/** The largest lesson-plan file the portal keeps (10 MiB), as the app tells its users. */
+export const RPM_MAX_BYTES = 10 * 1024 * 1024;
+/** Room for the form's own parts (the path, the part headers) around a file of the largest size. */
+const RPM_FORM_OVERHEAD = 64 * 1024;
+/** The documents a lesson plan may be: PDF, Word, Excel and PowerPoint. */
+export const RPM_CONTENT_TYPES: readonly string[] = [
+  'application/pdf',
+  'application/msword',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'application/vnd.ms-excel',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  'application/vnd.ms-powerpoint',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+];
 const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
 
 /** Roles that may open every lesson-plan file, besides its owner. */
@@ -49,7 +62,8 @@ const PUBLIC_MEDIA_BUCKETS = new Set([AVATAR_BUCKET, QUESTION_IMAGE_BUCKET]);
 
 const MESSAGES = {
   invalidForm: 'Permintaan unggah tidak valid.',
-  rpmTooLarge: 'Berkas terlalu besar (maksimal 25 MB).',
+  rpmTooLarge: 'Berkas terlalu besar (maksimal 10 MB).',
+  rpmType: 'Jenis berkas tidak didukung. Unggah PDF, Word, Excel atau PowerPoint.',
   photoTooLarge: 'Foto terlalu besar (maksimal 5 MB).',
   noFile: 'Berkas tidak ditemukan dalam permintaan.',
   pathRefused: 'Lokasi berkas tidak diizinkan.',
@@ -65,11 +79,15 @@ const MESSAGES = {
 export async function handleRpmUpload(req: IncomingMessage, res: ServerResponse, ctx: BackendContext): Promise<void> {
   const caller = await requireCaller(req, ctx);
   if (caller.role === null || !RPM_WRITERS.has(caller.role)) throw new PortalError(403, MESSAGES.rpmRole);
-  const form = await readMultipart(req, RPM_MAX_BYTES, MESSAGES.rpmTooLarge, MESSAGES.invalidForm);
+  const form = await readMultipart(req, RPM_MAX_BYTES + RPM_FORM_OVERHEAD, MESSAGES.rpmTooLarge, MESSAGES.invalidForm);
   const objectPath = form.text.get('objectPath') ?? '';
   const file = form.files.get('file');
   if (!isOwnObjectPath(objectPath, caller.id)) throw new PortalError(403, MESSAGES.pathRefused);
   if (!file) throw new PortalError(400, MESSAGES.noFile);
+  if (file.bytes.length > RPM_MAX_BYTES) throw new PortalError(413, MESSAGES.rpmTooLarge);
+  if (!RPM_CONTENT_TYPES.includes(file.type.split(';')[0].trim().toLowerCase())) {
+    throw new PortalError(415, MESSAGES.rpmType);
+  }
   await putObject(ctx, RPM_BUCKET, objectPath, caller.id, file);
   sendJson(res, 200, { path: objectPath });
 }

@@ -51,6 +51,40 @@ test.each([
   expect(stored).toHaveLength(status === 200 ? 1 : 0);
 });
 
+const RPM_TYPES = [
+  ['rpm.pdf', 'application/pdf'],
+  ['rpm.doc', 'application/msword'],
+  ['rpm.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+  ['rpm.xls', 'application/vnd.ms-excel'],
+  ['rpm.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+  ['rpm.ppt', 'application/vnd.ms-powerpoint'],
+  ['rpm.pptx', 'application/vnd.openxmlformats-officedocument.presentationml.presentation'],
+];
+const TOO_LARGE = { error: 'Berkas terlalu besar (maksimal 10 MB).' };
+const WRONG_TYPE = { error: 'Jenis berkas tidak didukung. Unggah PDF, Word, Excel atau PowerPoint.' };
+
+// A lesson plan is a document of one of seven kinds, of at most 10 MiB.
+test.each([
+  ...RPM_TYPES.map(([name, type]) => [`a ${name.split('.')[1]} file`, name, type, 16, 200, null] as const),
+  ['a file of exactly 10 MiB', 'rpm.pdf', 'application/pdf', 10_485_760, 200, null],
+  ['a file one byte over 10 MiB', 'rpm.pdf', 'application/pdf', 10_485_761, 413, TOO_LARGE],
+  ['a text file', 'rpm.txt', 'text/plain', 16, 415, WRONG_TYPE],
+  ['a file without a type', 'rpm', 'application/octet-stream', 16, 415, WRONG_TYPE],
+  ['an HTML page', 'rpm.html', 'text/html', 16, 415, WRONG_TYPE],
+] as const)('a lesson plan: %s', async (_case, name, type, size, status, body) => {
+  const form = new FormData();
+  const path = `${users.guru.id}/periode-2/${size}-${name}`;
+  form.append('objectPath', path);
+  form.append('file', new Blob([Buffer.alloc(size, 0x25)], { type }), name);
+  const response = await answer(
+    await fetch(`${backend.api}/api/storage/rpm`, { method: 'POST', headers: { authorization: `Bearer ${await tokenOf('guru')}` }, body: form }),
+  );
+  expect(response.status).toBe(status);
+  if (body) expect(response.body).toEqual(body);
+  const stored = await backend.sql<{ size: number }>('select size from portal.objects where bucket = $1 and path = $2', ['rpm-files', path]);
+  expect(stored.map((r) => r.size)).toEqual(status === 200 ? [size] : []);
+});
+
 const bytes = (...parts: Array<number[] | string>) =>
   Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));
 const JPEG = bytes([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10], 'JFIF');

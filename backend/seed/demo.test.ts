@@ -1,10 +1,10 @@
 import { Pool } from 'pg';
 
-import { verifySecret } from '../auth/passwords';
+import { hashSecret, verifySecret } from '../auth/passwords';
 import { startTestBackend } from '../testing/testBackend';
 import { signedInClient, testClient } from '../testing/users';
 import { seedDemo } from './demo';
-import { demoAccounts, demoStudents } from './demoSchool';
+import { demoAccounts, demoStudents, PIN_STUDENT_OUTSIDE_4A } from './demoSchool';
 
 type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
 
@@ -40,7 +40,7 @@ test.each(demoAccounts.map((a) => [a.role, a.email] as const))(
   },
 );
 
-test('the students have their NISN, no password, and only the first a hashed PIN', async () => {
+test('the students have their NISN, no password, and only the first and the 4B student a hashed PIN', async () => {
   const students = await pool.query(
     `select u.email, u.encrypted_password, p.role, p.nisn from auth.users u join public.profiles p on p.id = u.id
       where p.role = 'siswa' order by p.nisn`,
@@ -57,11 +57,12 @@ test('the students have their NISN, no password, and only the first a hashed PIN
       { email: `0012345679@${DOMAIN}`, encrypted_password: null, role: 'siswa', nisn: '0012345679' },
     ]),
   );
-  const pins = await pool.query('select nisn, pin_hash, failed_attempts, locked_until from public.student_pins');
-  expect(pins.rows).toHaveLength(1);
-  expect(pins.rows[0]).toMatchObject({ nisn: '0012345678', failed_attempts: 0, locked_until: null });
+  const pins = await pool.query('select nisn, pin_hash, failed_attempts, locked_until from public.student_pins order by nisn');
+  expect(pins.rows.map((r) => r.nisn)).toEqual(['0012345678', PIN_STUDENT_OUTSIDE_4A.nisn]);
+  expect(pins.rows[0]).toMatchObject({ failed_attempts: 0, locked_until: null });
   expect(pins.rows[0].pin_hash).not.toContain('123456');
   expect(await verifySecret('123456', pins.rows[0].pin_hash)).toBe(true);
+  expect(await verifySecret(PIN_STUDENT_OUTSIDE_4A.pin, pins.rows[1].pin_hash)).toBe(true);
 });
 
 test('the API roles cannot read the PINs', async () => {
@@ -115,6 +116,11 @@ const SEEDED_TABLES = [
   'public.scores',
   'public.class_learning_objective_sets',
   'public.rpm_collection_periods',
+  'public.rpm_submissions',
+  'public.rpm_grades',
+  'public.rapor_approvals',
+  'public.student_rapor_records',
+  'public.rapor_signature_records',
   'public.informations',
   'public.academic_events',
 ];
@@ -122,13 +128,15 @@ const SEEDED_TABLES = [
 test('seeding again adds nothing and keeps the stored PIN and a setting changed since', async () => {
   const before = await Promise.all(SEEDED_TABLES.map(count));
   await pool.query(`update public.school_settings set value = '{"enabled":["siswa"]}' where key = 'portal_roles'`);
-  const changedPin = (await pool.query(`select pin_hash from public.student_pins`)).rows[0].pin_hash;
+  const pinOf = async () => (await pool.query(`select pin_hash from public.student_pins where nisn = '0012345678'`)).rows[0].pin_hash;
+  await pool.query(`update public.student_pins set pin_hash = $1 where nisn = '0012345678'`, [await hashSecret('654321')]);
+  const changedPin = await pinOf();
 
   await seedDemo(pool, { password: PASSWORD, studentEmailDomain: DOMAIN });
 
   expect(await Promise.all(SEEDED_TABLES.map(count))).toEqual(before);
   expect(before.every((n) => n > 0)).toBe(true);
-  expect((await pool.query(`select pin_hash from public.student_pins`)).rows[0].pin_hash).toBe(changedPin);
+  expect(await pinOf()).toBe(changedPin);
   expect((await pool.query(`select value from public.school_settings where key = 'portal_roles'`)).rows[0].value).toEqual({
     enabled: ['siswa'],
   });
@@ -165,6 +173,20 @@ describe('demo notices', () => {
 });
 
 describe('demo announcements and calendar events', () => {
+  test('guru@ has a pinned one, one for 4A and an unpinned one for the whole school', async () => {
+    const { rows } = await pool.query<{ class_name: string | null; is_pinned: boolean }>(
+      `select c.name as class_name, i.is_pinned from public.informations i join auth.users u on u.id = i.teacher_id
+         left join public.class_rooms c on c.id = i.class_room_id where u.email = 'guru@alkorvi.test'`,
+    );
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        { class_name: null, is_pinned: true },
+        { class_name: '4A', is_pinned: false },
+        { class_name: null, is_pinned: false },
+      ]),
+    );
+  });
+
   test('guru@ and pendamping@ post for the whole school (one pinned), for 4A and for 4B; the oldest is by admin@', async () => {
     const rows = (
       await pool.query<{ author: string; class_name: string | null; is_pinned: boolean }>(
@@ -195,4 +217,18 @@ describe('demo announcements and calendar events', () => {
     const titles = (await pool.query<{ title: string }>(`select title from public.informations`)).rows.map((r) => r.title);
     expect(events.filter((e) => titles.includes(e.title))).toHaveLength(1);
   });
+});
+
+test("the accounts tell the operator's and the principal's three home counts apart", async () => {
+  const operator = await signedInClient(backend, { email: 'operator@alkorvi.test', password: PASSWORD });
+  const { data, error } = await operator.rpc('get_profiles_with_email');
+  expect(error).toBeNull();
+  const roles = (data as { role: string }[]).map((u) => u.role);
+  const of = (...wanted: string[]) => roles.filter((r) => wanted.includes(r)).length;
+  const students = of('siswa');
+  const teachers = of('guru', 'guru_pendamping');
+  const guardians = of('wali_murid');
+  expect(new Set([students, teachers, roles.length]).size).toBe(3);
+  expect(new Set([teachers, students, guardians]).size).toBe(3);
+  expect(guardians).toBeGreaterThan(0);
 });

@@ -11,6 +11,7 @@ import { seedDemoHome } from './demoHome';
 import { seedDemoMonitoring } from './demoMonitoring';
 import { seedDemoReports } from './demoReports';
 import { seedDemoResults } from './demoResults';
+import { seedDemoStudentAttendance } from './demoStudentAttendance';
 import { seedDemoTimetable } from './demoTimetable';
 import { demoAccounts, demoSettings, demoStudents } from './demoSchool';
 
@@ -72,6 +73,7 @@ export async function seedDemo(pool: Pool, options: DemoSeedOptions = {}): Promi
   await seedDemoDirectory(pool);
   await seedDemoTimetable(pool);
   await seedDemoAttendance(pool);
+  await seedDemoStudentAttendance(pool);
   await seedDemoAssessments(pool);
   await seedDemoExams(pool);
   await seedDemoResults(pool);

@@ -91,6 +91,9 @@ export const demoAnnouncements: DemoAnnouncement[] = [
   { id: announcementId(5), author: 'admin@alkorvi.test', className: null, is_pinned: false, age: '20 days',
     title: 'Selamat datang di Al-Korvi LMS',
     content: 'Mulai tahun ajaran ini pengumuman, nilai, dan kehadiran dapat dilihat di aplikasi Al-Korvi LMS.' },
+  { id: announcementId(6), author: GURU, className: null, is_pinned: false, age: '4 days',
+    title: 'Jadwal ekstrakurikuler semester ini',
+    content: 'Pramuka setiap Jumat, futsal dan pencak silat setiap Sabtu pagi. Daftar di wali kelas masing-masing.' },
 ];
 
 export interface DemoEvent {

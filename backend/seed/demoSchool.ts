@@ -166,10 +166,16 @@ function studentLine(line: string): DemoStudent {
   return student;
 }
 
+/** A student of 4B who signs in with a PIN as well, to try what 4A's announcements do not reach. */
+export const PIN_STUDENT_OUTSIDE_4A = { nisn: '0013420001', pin: '246810' } as const;
+
 export const demoStudents: DemoStudent[] = [
   { nisn: '0012345678', full_name: 'Aisyah Nur Rahmawati', pin: '123456', guardian_name: 'Budi Santoso' },
   { nisn: '0012345679', full_name: 'Muhammad Rizky Pratama', guardian_name: 'Sri Wahyuni' },
-  ...STUDENT_LINES.trim().split('\n').map(studentLine),
+  ...STUDENT_LINES.trim()
+    .split('\n')
+    .map(studentLine)
+    .map((s) => (s.nisn === PIN_STUDENT_OUTSIDE_4A.nisn ? { ...s, pin: PIN_STUDENT_OUTSIDE_4A.pin } : s)),
 ];
 
 /** The six portal keys, in the order the operator screen shows them. */
@@ -178,4 +184,6 @@ const ALL_PORTAL_KEYS = ['operator', 'kepala', 'tu', 'guru', 'wali', 'siswa'];
 export const demoSettings: DemoSetting[] = [
   // Every portal may sign in on the mobile app, so every role can try the demo.
   { key: 'portal_roles', value: { enabled: ALL_PORTAL_KEYS } },
+  // The school's desktop client serves the staff and the students' exam rooms, not the guardians.
+  { key: 'portal_roles_desktop', value: { enabled: ['operator', 'kepala', 'tu', 'guru', 'siswa'] } },
 ];

@@ -9,6 +9,7 @@ let backend: Backend;
 let core: AuthCore;
 let operator: TestUser;
 let guru: TestUser;
+let tu: TestUser;
 
 const ALL_KEYS = ['operator', 'kepala', 'tu', 'guru', 'wali', 'siswa'];
 
@@ -18,6 +19,7 @@ beforeAll(async () => {
   core = loadAuthCore();
   operator = await createTestUser(backend, { role: 'operator' });
   guru = await createTestUser(backend, { role: 'guru' });
+  tu = await createTestUser(backend, { role: 'tu' });
 });
 
 afterAll(async () => {
@@ -103,5 +105,40 @@ describe('updatePortalRoles', () => {
     await expect(core.portals.updatePortalRoles(['guru'])).rejects.toMatchObject({ code: '42501' });
     expect(await core.data.pendingCount()).toBe(0);
     expect(await backend.sql('select 1 from public.school_settings')).toEqual([]);
+  });
+});
+
+describe('the saved mobile list at sign-in', () => {
+  const GATE = 'Akses aplikasi mobile untuk akun ini belum diaktifkan. Hubungi operator sekolah.';
+  const store = () => core.auth.useAuthStore.getState();
+
+  /** Signs in the way the sign-in screen does: with the mobile list read before anyone signed in. */
+  async function signInThroughGate(user: TestUser) {
+    const enabled = await core.portals.fetchPortalRoles('mobile');
+    await store().signInWithEmail(user.email, user.password, enabled);
+  }
+
+  afterEach(async () => {
+    await store().signOut().catch(() => undefined);
+  });
+
+  test('with no stored row only students may sign in', async () => {
+    await expect(core.portals.fetchPortalRoles('mobile')).resolves.toEqual(['siswa']);
+    await expect(signInThroughGate(operator)).rejects.toThrow(GATE);
+    expect(store().status).toBe('anonymous');
+  });
+
+  test('a list saved without Tata Usaha refuses the office and lets the others in', async () => {
+    await signInAs(operator);
+    await core.portals.updatePortalRoles(['operator', 'kepala', 'guru', 'wali', 'siswa'], 'mobile');
+    // The desktop list is the desktop client's own: it changes nothing here.
+    await core.portals.updatePortalRoles(['tu', 'siswa'], 'desktop');
+    await core.data.supabase.auth.signOut({ scope: 'local' });
+    core.kv.clear();
+
+    await expect(signInThroughGate(tu)).rejects.toThrow(GATE);
+    expect(store().profile).toBeNull();
+    await signInThroughGate(guru);
+    expect(store()).toMatchObject({ status: 'authenticated', profile: { id: guru.id, role: 'guru' } });
   });
 });

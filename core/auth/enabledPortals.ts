@@ -17,6 +17,12 @@ const SETTING_KEY: Record<PortalKind, string> = {
   desktop: 'portal_roles_desktop',
 };
 
+/**
+ * The query key of a client's enabled-portal list: the sign-in screen reads the mobile one, the
+ * operator's portal settings read both and refresh the one they save.
+ */
+export const portalRolesKey = (kind: PortalKind) => ['portal-roles', kind] as const;
+
 /** The list that applies while none is stored: students alone on mobile, every key on desktop. */
 export function defaultPortalRoles(kind: PortalKind): PortalKey[] {
   return kind === 'desktop' ? ALL_PORTAL_ROLES.map((entry) => entry.key) : ['siswa'];

@@ -120,6 +120,39 @@ describe('health probe', () => {
   });
 });
 
+describe('the network coming back', () => {
+  test('a started monitor asks again when the platform says the network is back, and not after it stops', async () => {
+    const server = await healthServer([503, 200]);
+    const listeners = new Set<() => void>();
+    const networkReturn = {
+      addEventListener: (_: 'online', listener: () => void) => void listeners.add(listener),
+      removeEventListener: (_: 'online', listener: () => void) => void listeners.delete(listener),
+    };
+    const monitor = createNetworkMonitor({ base: server.base, anonKey: 'k', appState: noAppState, networkReturn });
+    try {
+      const told: boolean[] = [];
+      const backOnline = new Promise<void>((resolve) =>
+        monitor.subscribe((online) => {
+          told.push(online);
+          if (online) resolve();
+        }),
+      );
+      monitor.start();
+      await monitor.checkNow();
+      expect(told).toEqual([false]);
+      for (const listener of listeners) listener();
+      await backOnline;
+      expect(told).toEqual([false, true]);
+      expect(server.requests).toHaveLength(2);
+      monitor.stop();
+      expect(listeners.size).toBe(0);
+    } finally {
+      monitor.stop();
+      await server.close();
+    }
+  });
+});
+
 describe('simulated offline', () => {
   test('no request while on; requireOnline names the action; markOffline changes nothing', async () => {
     const fetch = jest.fn(async () => ({ ok: true, status: 200 }));

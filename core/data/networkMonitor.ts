@@ -22,8 +22,23 @@ export function healthAddress(base: string): string | null {
 
 type Fetch = (input: string, init?: RequestInit) => Promise<{ ok?: boolean; status: number }>;
 
+/** Where the platform tells that the device's network is back (the browser's window). */
+export interface NetworkReturnEvents {
+  addEventListener(type: 'online', listener: () => void): void;
+  removeEventListener(type: 'online', listener: () => void): void;
+}
+
+/** The browser build's window: its "online" event comes when the device's network returns. */
+function platformNetworkReturn(): NetworkReturnEvents | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return null;
+  return window;
+}
+
 export interface NetworkMonitor {
-  /** Starts probing (at once, every 30 s and on each return to the foreground); a second start does nothing. */
+  /**
+   * Starts probing (at once, every 30 s, on each return to the foreground and, where the platform
+   * says so, when the device's network comes back); a second start does nothing.
+   */
   start(): void;
   /** Stops probing (tests, and a monitor that is discarded). */
   stop(): void;
@@ -42,10 +57,16 @@ export function createNetworkMonitor(options: {
   anonKey: string;
   fetch?: Fetch;
   appState?: { addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void } };
+  /** Defaults to the browser's window in the browser build, none on the phone. */
+  networkReturn?: NetworkReturnEvents | null;
 }): NetworkMonitor {
   const address = healthAddress(options.base);
   const doFetch: Fetch = options.fetch ?? ((input, init) => fetch(input, init));
   const appState = options.appState ?? AppState;
+  const networkReturn = options.networkReturn === undefined ? platformNetworkReturn() : options.networkReturn;
+  // The network is back: ask the backend at once instead of waiting up to one interval, so reads
+  // and the queue's replay stop answering from the device as soon as they can.
+  const onNetworkReturn = () => void checkNow();
 
   let online = true;
   let inFlight: Promise<boolean> | null = null;
@@ -109,6 +130,7 @@ export function createNetworkMonitor(options: {
       appStateSubscription = appState.addEventListener('change', (state) => {
         if (state === 'active') void checkNow();
       });
+      networkReturn?.addEventListener('online', onNetworkReturn);
       void checkNow();
     },
     stop() {
@@ -116,6 +138,7 @@ export function createNetworkMonitor(options: {
       timer = null;
       appStateSubscription?.remove();
       appStateSubscription = null;
+      networkReturn?.removeEventListener('online', onNetworkReturn);
       started = false;
     },
     checkNow,

@@ -6,6 +6,11 @@ export interface PortalFile {
   name: string;
   /** Its MIME type. */
   type: string;
+  /**
+   * The picked file itself, in the browser build (its picker hands over a `File`): sent as it is.
+   * Devices send the file at `uri`.
+   */
+  file?: Blob;
 }
 
 /** Adds the file to the form the way React Native's networking reads device files. */

@@ -262,7 +262,7 @@ test(`fault soak: ${CHANGES} changes of two accounts replayed through faults, re
     const picked = path.join(pickedDir, `picked-${counts.changes}.txt`);
     fs.writeFileSync(picked, text);
     const blobUri = await app.data.stageBlob(pathToFileURL(picked).href, objectPath, 'catatan.txt');
-    return app.data.storageItem('rpm-files', objectPath, { blobUri, fileName: 'catatan.txt', contentType: 'text/plain' });
+    return app.data.storageItem('rpm-files', objectPath, { blobUri, fileName: 'catatan.txt', contentType: 'application/pdf' });
   }
 
   /** Queues one change of the signed-in account, as its screen would. */

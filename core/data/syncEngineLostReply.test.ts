@@ -85,7 +85,70 @@ const QUEUED_PROCEDURES: QueuedProcedure[] = [
     },
     outcome: linksAndMisses,
   },
+  {
+    name: 'save_student_attendance',
+    case: "a homeroom teacher's roll",
+    role: 'guru',
+    prepare: async (db, caller) => {
+      const { classId, members } = await aClassOf(db, caller, 2);
+      return {
+        p_class: classId,
+        p_date: '2026-03-04',
+        p_rows: [
+          { member_id: members[0], status: 'hadir' },
+          { member_id: members[1], status: 'sakit' },
+        ],
+      };
+    },
+    outcome: rollOf,
+  },
+  {
+    name: 'save_student_attendance',
+    case: 'a roll with a student who left the class (refused whole, nothing written)',
+    role: 'guru',
+    prepare: async (db, caller) => {
+      const { classId, members } = await aClassOf(db, caller, 2);
+      await db.sql('delete from public.class_members where id = $1', [members[1]]);
+      return {
+        p_class: classId,
+        p_date: '2026-03-04',
+        p_rows: [
+          { member_id: members[0], status: 'hadir' },
+          { member_id: members[1], status: 'izin' },
+        ],
+      };
+    },
+    outcome: rollOf,
+    refused: true,
+  },
 ];
+
+/** A class the caller leads, with `size` students; the memberships' ids in roll order. */
+async function aClassOf(backend: TestBackend, caller: TestUser, size: number) {
+  const [{ id: classId }] = await backend.sql<{ id: string }>(
+    `insert into public.class_rooms (name, homeroom_teacher_id) values ('Kelas Uji', $1) returning id`,
+    [caller.id],
+  );
+  const members: string[] = [];
+  for (let n = 1; n <= size; n += 1) {
+    const student = await aStudent(backend);
+    const [{ id }] = await backend.sql<{ id: string }>(
+      'insert into public.class_members (class_room_id, student_id, roll_number) values ($1, $2, $3) returning id',
+      [classId, student.id, n],
+    );
+    members.push(id);
+  }
+  return { classId, members };
+}
+
+async function rollOf(backend: TestBackend, caller: TestUser) {
+  return backend.sql(
+    `select a.student_id, a.status, a.noted_by = $1 as by_caller from public.student_attendance a
+       join public.class_rooms c on c.id = a.class_room_id
+      where c.homeroom_teacher_id = $1 order by a.student_id`,
+    [caller.id],
+  );
+}
 
 const FIXTURES = `
   create table public.lost_notes (
@@ -176,7 +239,7 @@ async function stagedUpload(objectPath: string, text: string): Promise<ChangeIte
   const picked = path.join(pickedDir, 'Rencana.txt');
   fs.writeFileSync(picked, text);
   const blobUri = await app.data.stageBlob(pathToFileURL(picked).href, objectPath, 'Rencana.txt');
-  return app.data.storageItem('rpm-files', objectPath, { blobUri, fileName: 'Rencana.txt', contentType: 'text/plain' });
+  return app.data.storageItem('rpm-files', objectPath, { blobUri, fileName: 'Rencana.txt', contentType: 'application/pdf' });
 }
 
 const RETRY_LATER = 'Perubahan masih tersimpan di perangkat; sinkronisasi akan dicoba kembali.';

@@ -1,7 +1,7 @@
 import { pullTasksFor } from './syncEnginePull';
-import { installPullTable } from './syncEnginePullTable';
+import { installSyncTasks } from './syncEnginePullTable';
 
-beforeAll(installPullTable);
+beforeAll(installSyncTasks);
 
 const EVERY_ROLE = ['Tahun ajaran', 'Indikator sekolah', 'Indikator rumah', 'Portal aktif', 'Pemberitahuan'];
 const TEACHER = [

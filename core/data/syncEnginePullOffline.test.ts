@@ -30,7 +30,7 @@ beforeAll(async () => {
     ids['4A'] = s.class_room_id;
   }
   ids.year = (await backend.sql<{ id: string }>(`select id from public.academic_years where is_active`))[0].id;
-  ids.period = (await backend.sql<{ id: string }>(`select id from public.rpm_collection_periods`))[0].id;
+  ids.period = (await backend.sql<{ id: string }>(`select id from public.rpm_collection_periods where title = 'Pengumpulan RPM Semester Genap'`))[0].id;
 });
 
 afterAll(async () => {
@@ -60,11 +60,13 @@ test.each<[string, string, Check[]]>([
     'guru',
     'guru@alkorvi.test',
     [
-      async (app, id) => expect(await app.assessments.fetchAssessmentsForTeacher(id)).toHaveLength(10),
-      async (app) => expect(await app.rpm.fetchActivePeriods()).toHaveLength(1),
-      async (app, id) => expect(await app.rpm.fetchMySubmissions(id)).toEqual([]),
+      async (app, id) => expect(await app.assessments.fetchAssessmentsForTeacher(id)).toHaveLength(12),
+      // The open period and the one past its deadline; the teacher's graded document of last semester.
+      async (app) => expect(await app.rpm.fetchActivePeriods()).toHaveLength(2),
+      async (app, id) =>
+        expect(await app.rpm.fetchMySubmissions(id)).toEqual([expect.objectContaining({ file_name: 'RPM Matematika 4A Semester Ganjil.docx', grade: expect.objectContaining({ grade: 'A' }) })]),
       async (app, id) => expect(await app.scores.fetchTeacherClassSubjects(id)).toHaveLength(2),
-      async (app) => expect(await app.scores.fetchStsScores(ids.MTK)).toHaveLength(96),
+      async (app) => expect(await app.scores.fetchStsScores(ids.MTK)).toHaveLength(97),
       async (app) => expect(await app.scores.fetchStsScores(ids.BIND)).toEqual([]),
       async (app) => expect((await app.scores.fetchLearningObjectives(ids.MTK)).objectives).toHaveLength(3),
       async (app) => expect(await app.scores.fetchLearningObjectives(ids.BIND)).toEqual({ objectives: [], updated_at: null }),
@@ -78,7 +80,7 @@ test.each<[string, string, Check[]]>([
     'operator@alkorvi.test',
     [
       async (app) => expect(await app.assessments.fetchOperatorAssessmentsForTeachers()).toHaveLength(2),
-      async (app) => expect(await app.rpm.fetchAllPeriods()).toHaveLength(1),
+      async (app) => expect(await app.rpm.fetchAllPeriods()).toHaveLength(3),
       async (app) => expect((await app.rpm.fetchTeachers()).length).toBeGreaterThan(2),
       async (app) => expect(await app.rpm.fetchPeriodSubmissions(ids.period)).toEqual([]),
     ],
@@ -133,7 +135,7 @@ describe('"Nilai siswa dan TP" walks the class subjects one after another', () =
     } finally {
       app.engine.stopSyncEngine();
     }
-    expect(await app.data.getSnapshot(`nilai.scores.${ids.MTK}`)).toHaveLength(96);
+    expect(await app.data.getSnapshot(`nilai.scores.${ids.MTK}`)).toHaveLength(97);
     expect(await app.data.getSnapshot(`nilai.tp.${ids.BIND}`)).toEqual({ objectives: [], updated_at: null });
   });
 });

@@ -1,6 +1,7 @@
 /**
- * What each role pulls, in running order, and the follow-up reads after the pull. Adding a task
- * is one row of PULL_TABLE, in the place where it runs.
+ * What the sync engine needs of the feature areas: what each role pulls, in running order, the
+ * follow-up reads after the pull, and the grades area's matrix save for queued matrices. Adding a
+ * task is one row of PULL_TABLE, in the place where it runs.
  */
 import { fetchPortalRoles } from '@/core/auth/enabledPortals';
 import { fetchAssessmentsForTeacher, fetchOperatorAssessmentsForTeachers } from '@/features/authoring/assessmentReads';
@@ -22,8 +23,11 @@ import {
   fetchTeachers,
 } from '@/features/reports/lessonPlanReads';
 
+import * as scoreMatrixSave from '@/features/monitoring/scoreMatrixSave';
+
 import { isOnline } from './connectionState';
 import { setPullTable, type MirrorFollowUp, type PullRow } from './syncEnginePull';
+import { provideScoreMatrixService } from './syncEngineReplay';
 import { isEngineProfile, type SyncProfile } from './syncEngineProfile';
 
 const STAFF_TEACHERS = ['guru', 'guru_pendamping'] as const;
@@ -80,7 +84,11 @@ export const MIRROR_FOLLOW_UPS: readonly MirrorFollowUp[] = [
   { table: 'rpm_collection_periods', limit: 6, run: (periodId) => fetchPeriodSubmissions(periodId) },
 ];
 
-/** Gives the sync engine these rows; the signed-in layout calls it before starting the engine. */
-export function installPullTable(): void {
+/**
+ * Gives the sync engine what it needs of the areas: these rows and the replay of queued matrix
+ * saves. The signed-in layout calls it before starting the engine.
+ */
+export function installSyncTasks(): void {
   setPullTable(PULL_TABLE, MIRROR_FOLLOW_UPS);
+  provideScoreMatrixService(scoreMatrixSave);
 }

@@ -6,7 +6,7 @@
  * The replay sends exactly what the item holds: updates and deletes match the row by `id` alone,
  * and no fallback of a service's direct call is repeated.
  */
-import { isNetworkError } from './connectionState';
+import { isNetworkError, isOnline } from './connectionState';
 import { putSnapshot, type QueueItem } from './offlineStore';
 import { readStagedBlob, stagedFileExists } from './fileStaging';
 import { uploadRpmObject } from './portalClient';
@@ -158,26 +158,53 @@ async function replayUpload(item: QueueItem): Promise<ReplayResult> {
   }
 }
 
-interface ScoreMatrixService {
-  saveStsMatrix(payload: unknown): Promise<unknown>;
+/** What the replay needs of the grades area: its verified matrix save. */
+export interface ScoreMatrixService {
+  saveStsMatrix(
+    payload: never,
+    options: { limit: <T>(request: (signal: AbortSignal | undefined) => PromiseLike<T>) => Promise<T> },
+  ): Promise<unknown>;
+}
+
+let scoreMatrixService: ScoreMatrixService | null = null;
+
+const SCORE_SAVE_NOT_READY_TEXT = 'Penyimpanan nilai belum siap; dicoba lagi pada sinkronisasi berikutnya.';
+
+/**
+ * Gives the replay the grades area's verified matrix save. The signed-in side installs it with the
+ * pull's rows (syncEnginePullTable.ts), so the data core never loads the grades area itself.
+ */
+export function provideScoreMatrixService(service: ScoreMatrixService): void {
+  scoreMatrixService = service;
 }
 
 /**
- * The grades area's matrix save, loaded on first use so that the data core does not pull the
- * grades area into every bundle. Until that area is part of the app, a matrix change cannot be
- * sent from this device.
+ * A queued matrix save, sent again through the whole verified save (category fallback, removal of
+ * leftover rows, read-back check), only under the teacher who saved it. Its rows become the class
+ * subject's stored result. A refusal or a failed read-back blocks the queue; a connection lost
+ * meanwhile leaves the item pending.
  */
-async function loadScoreMatrixService(): Promise<ScoreMatrixService | null> {
-  return null;
-}
-
 async function replayScoreMatrix(item: QueueItem, profileId: string | null): Promise<ReplayResult> {
   const payload = (item.payload ?? {}) as { gradedBy?: unknown; classSubjectId?: unknown };
   if (!profileId || payload.gradedBy !== profileId) return refusal(GRADER_MISMATCH_TEXT);
-  const service = await loadScoreMatrixService();
-  if (!service) return refusal('ERR: Penyimpanan nilai belum tersedia di versi aplikasi ini.');
-  const rows = await service.saveStsMatrix(item.payload);
-  await putSnapshot(`nilai.scores.${String(payload.classSubjectId)}`, rows);
+  const service = scoreMatrixService;
+  // Not installed yet (the signed-in side installs it before the engine starts): try again later.
+  if (!service) return { ok: false, error: SCORE_SAVE_NOT_READY_TEXT, fatal: false };
+  const limit = <T,>(request: (signal: AbortSignal | undefined) => PromiseLike<T>) =>
+    withinLimit(REPLAY_TIMEOUTS.requestMs, (signal) => request(signal));
+  let rows: unknown;
+  try {
+    rows = await service.saveStsMatrix(item.payload as never, { limit });
+  } catch (failure) {
+    // The save asks for the connection itself; losing it on the way is no refusal.
+    if (!(failure instanceof ReplayTimeout) && !isOnline()) return { ok: false, error: describeError(failure), fatal: false };
+    throw failure;
+  }
+  try {
+    await putSnapshot(`nilai.scores.${String(payload.classSubjectId)}`, rows);
+  } catch {
+    // the backend holds the save; the next read stores the rows
+  }
   return OK;
 }
 

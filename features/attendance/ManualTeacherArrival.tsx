@@ -5,11 +5,11 @@ import { requireOnline } from '@/core/data/connectionState';
 import { confirmAction, errorMessage } from '@/ui/kit/alert';
 import { Button } from '@/ui/kit/Button';
 import { Card } from '@/ui/kit/Card';
+import { CheckboxRow } from '@/ui/kit/CheckboxRow';
 import { Input } from '@/ui/kit/Input';
 import { colors, font } from '@/ui/theme/tokens';
 
 import type { RollRow } from './attendanceRoll';
-import { CheckLine } from './CheckLine';
 import { manualArrivalInput } from './manualArrivalInput';
 import { MANUAL_ARRIVAL_ACTION, recordTeacherManualArrivals } from './manualArrivals';
 
@@ -95,10 +95,11 @@ export function ManualTeacherArrival({ rows, date, disabled, onBusy, onSaved }: 
       />
       <ScrollView style={styles.list} nestedScrollEnabled>
         {rows.map((row) => (
-          <CheckLine
+          <CheckboxRow
             key={row.targetId}
             label={row.name}
             checked={chosen.includes(row.targetId)}
+            state={chosen.includes(row.targetId) ? 'Dipilih' : 'Pilih'}
             disabled={off}
             onPress={() => toggle(row.targetId)}
           />
@@ -121,10 +122,9 @@ export function ManualTeacherArrival({ rows, date, disabled, onBusy, onSaved }: 
         placeholder="Contoh: listrik padam"
         editable={!off}
       />
-      <CheckLine
+      <CheckboxRow
         label={`${overwrite ? 'Ya' : 'Tidak'}: perbarui jam/status yang sudah tercatat`}
         checked={overwrite}
-        state={null}
         disabled={off}
         onPress={() => setOverwrite((on) => !on)}
       />

@@ -1,6 +1,6 @@
 import { startTestBackend } from '@/backend/testing/testBackend';
 import { createTestUser, type TestUser } from '@/backend/testing/users';
-import { useNodeFetch } from '@/core/data/testing/nodeFetch';
+import { loadAppCopy } from '@/core/data/testing/loadAppCopy';
 
 import type { ClassScheduleEntry } from './timetableTypes';
 
@@ -18,15 +18,12 @@ const PORTAL = 'https://portal.alkorvi.sch.id';
 beforeAll(async () => {
   backend = await startTestBackend();
   backend.useForApp();
-  useNodeFetch();
-  jest.isolateModules(() => {
-    data = require('@/core/data/index');
-    request = require('./timetableRequest');
-    service = require('./classTimetable');
-  });
-  // Loading Expo modules puts Expo's own fetch back in place; these tests talk to a real server.
-  useNodeFetch();
-  data.setKeyValueStore(new data.MemoryKeyValueStore());
+  ({ data, request, service } = loadAppCopy(
+    (): { request: typeof import('./timetableRequest'); service: typeof import('./classTimetable') } => ({
+      request: require('./timetableRequest'),
+      service: require('./classTimetable'),
+    }),
+  ));
   operator = await createTestUser(backend, { role: 'operator', full_name: 'Siti Operator' });
 });
 

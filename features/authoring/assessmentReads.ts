@@ -95,7 +95,10 @@ export function fetchOperatorAssessmentsForTeachers(): Promise<Assessment[]> {
     label: 'Daftar asesmen pelatihan guru',
     remote: async () => {
       try {
-        return await readList('table', { column: 'target_role', value: TRAINING_ROLE });
+        // The school's leads read the table, tokens included; the teachers who take these
+        // assessments read none of its rows and get them from the takers' view, without tokens.
+        const led = await readList('table', { column: 'target_role', value: TRAINING_ROLE });
+        return led.length > 0 ? led : await readList('takers', { column: 'target_role', value: TRAINING_ROLE });
       } catch (failure) {
         if (isNetworkError(failure)) throw failure;
         return [];

@@ -94,6 +94,16 @@ describe('reads', () => {
     expect(await app.reads.fetchAssessmentsForClass(ids['4B'])).toEqual([]);
   });
 
+  test('the training list: the teachers who take it read it without the token, the operator with it', async () => {
+    const titles = ['Pelatihan Menyusun Soal HOTS', 'Pelatihan Asesmen Digital untuk Guru'];
+    for (const [account, token] of [[GURU, ''], [PENDAMPING, ''], ['operator@alkorvi.test', 'PLT3GR']]) {
+      const list = await (await device(account)).reads.fetchOperatorAssessmentsForTeachers();
+      expect(list.map((a) => a.title)).toEqual(titles);
+      expect(list[1]).toMatchObject({ token, question_count: 3, is_active: true });
+    }
+    expect(await (await device(AISYAH)).reads.fetchOperatorAssessmentsForTeachers()).toEqual([]);
+  });
+
   test.each<[string, string, string, Record<string, unknown> | string]>([
     ['the owner gets the token', GURU, NARASI, { token: 'NRS4A7', teacher_name: 'Fitri Handayani, S.Pd.' }],
     ["the class's assistant teacher reads the table", PENDAMPING, NARASI, { token: 'NRS4A7' }],

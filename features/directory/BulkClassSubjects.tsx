@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { errorMessage } from '@/ui/kit/alert';
 import { Button } from '@/ui/kit/Button';
 import { Card } from '@/ui/kit/Card';
+import { CheckboxRow } from '@/ui/kit/CheckboxRow';
 import { Input } from '@/ui/kit/Input';
 import { colors, font, spacing } from '@/ui/theme/tokens';
 
@@ -18,7 +19,6 @@ import {
   toggledGroup,
 } from './bulkChoice';
 import { addSubjectsToClasses, fetchBulkSubjects } from './bulkSubjects';
-import { Choice } from './Choice';
 import { groupClassLevels } from './classLevels';
 import { BULK_TEXTS as T } from './classesTexts';
 import { directoryKeys } from './directoryKeys';
@@ -133,7 +133,7 @@ export function BulkClassSubjects({ classes }: BulkClassSubjectsProps) {
         {subjectList
           .filter((subject) => subjectMatches(subject, search))
           .map((subject) => (
-            <Choice
+            <CheckboxRow
               key={subject.id}
               label={subjectChoiceLabel(subject)}
               checked={subjectIds.includes(subject.id)}
@@ -197,7 +197,7 @@ export function BulkClassSubjects({ classes }: BulkClassSubjectsProps) {
                   />
                 </View>
                 {group.classes.map((row) => (
-                  <Choice
+                  <CheckboxRow
                     key={row.class_room_id}
                     label={classChoiceLabel(row)}
                     checked={classIds.includes(row.class_room_id)}

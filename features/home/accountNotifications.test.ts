@@ -84,7 +84,7 @@ describe('the merged list', () => {
     const list = await app.notices.fetchAccountNotifications(wali(), 40);
     const titles = list.map((i) => i.title);
     for (const n of walisNotices) expect(titles).toContain(n.title);
-    for (const n of [1, 2, 4, 5]) expect(titles).toContain(title(n));
+    for (const n of [1, 2, 4, 5, 6]) expect(titles).toContain(title(n));
     expect(titles).not.toContain(title(3));
     expect(list.find((i) => i.title === title(2))).toMatchObject({ source_label: 'Informasi Kelas · Fitri Handayani, S.Pd.', is_read: false });
     expect(list.find((i) => i.title === title(1))?.source_label).toBe('Informasi Sekolah · Fitri Handayani, S.Pd.');
@@ -112,8 +112,8 @@ describe('the merged list', () => {
   });
 
   test.each([
-    ['two children in one class get its announcements once', ['0012345678', '0012345679'], [1, 2, 4, 5]],
-    ['children in no class get the whole school’s only', ['0013000001', '0013000002'], [1, 4, 5]],
+    ['two children in one class get its announcements once', ['0012345678', '0012345679'], [1, 2, 4, 5, 6]],
+    ['children in no class get the whole school’s only', ['0013000001', '0013000002'], [1, 4, 5, 6]],
   ])('a guardian whose %s', async (_title, children, expected) => {
     const guardian = await createTestUser(backend, { role: 'wali_murid', full_name: 'Wali Dua Anak' });
     for (const child of children) await backend.sql('insert into public.guardian_links (guardian_id, student_id) values ($1, $2)', [guardian.id, ids[child]]);
@@ -131,7 +131,7 @@ describe('the merged list', () => {
     const fromDevice = await app.notices.fetchAccountNotifications(wali(), 40);
     expect(fromDevice.some((i) => i.id.startsWith('info:event:'))).toBe(false);
     expect(fromDevice.filter((i) => !i.id.startsWith('info:'))).toHaveLength(walisNotices.length);
-    expect(fromDevice.filter((i) => i.id.startsWith('info:'))).toHaveLength(4);
+    expect(fromDevice.filter((i) => i.id.startsWith('info:'))).toHaveLength(5);
     await expect(app.notices.fetchAccountNotifications(wali(), 60)).rejects.toThrow('Notifikasi belum pernah dibuka saat ada internet');
   });
 });

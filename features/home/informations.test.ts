@@ -56,15 +56,15 @@ describe('reads', () => {
   test('each read prunes only its own scope; the school-wide read prunes every scope', async () => {
     await signInGuru();
     await app.info.fetchAllInformations();
-    expect(await mirrorIds()).toEqual([1, 2, 3, 4, 5].map(A).sort());
+    expect(await mirrorIds()).toEqual([1, 2, 3, 4, 5, 6].map(A).sort());
     await backend.sql('delete from public.informations where id = any($1)', [[A(4), A(3)]]);
 
     await app.info.fetchInformations(ids['4A']);
-    expect(await mirrorIds()).toEqual([1, 2, 3, 5].map(A).sort());
+    expect(await mirrorIds()).toEqual([1, 2, 3, 5, 6].map(A).sort());
     await app.info.fetchInformations();
-    expect(await mirrorIds()).toEqual([1, 2, 3, 5].map(A).sort());
+    expect(await mirrorIds()).toEqual([1, 2, 3, 5, 6].map(A).sort());
     await app.info.fetchAllInformations();
-    expect(await mirrorIds()).toEqual([1, 2, 5].map(A).sort());
+    expect(await mirrorIds()).toEqual([1, 2, 5, 6].map(A).sort());
   });
 
   test('a class read leaves the whole-school rows beyond its 20 newest off the device', async () => {
@@ -90,19 +90,19 @@ describe('reads', () => {
   test('the school-wide list: newest first online, pinned first on the device; a class read drops the class name', async () => {
     // The assistant of 4A and 4B reads both classes' names.
     await app.signIn('pendamping@alkorvi.test');
-    const newestFirst = [2, 3, 1, 4, 5].map(A);
+    const newestFirst = [2, 3, 1, 4, 6, 5].map(A);
     const fromBackend = await app.info.fetchAllInformations();
     expect(idsOf(fromBackend)).toEqual(newestFirst);
     expect(fromBackend.find((i) => i.id === A(2))).toMatchObject({ class_name: '4A', teacher_name: 'Fitri Handayani, S.Pd.', class_room_id: ids['4A'] });
     expect(fromBackend.find((i) => i.id === A(1))).toMatchObject({ class_name: '', class_room_id: null, is_pinned: true });
 
     const classList = await app.info.fetchInformations(ids['4A']);
-    expect(idsOf(classList)).toEqual([1, 2, 4, 5].map(A));
+    expect(idsOf(classList)).toEqual([1, 2, 4, 6, 5].map(A));
     expect(classList[0]).not.toHaveProperty('class_name');
 
     await offline();
     const fromDevice = await app.info.fetchAllInformations();
-    expect(idsOf(fromDevice)).toEqual([1, 2, 3, 4, 5].map(A));
+    expect(idsOf(fromDevice)).toEqual([1, 2, 3, 4, 6, 5].map(A));
     expect(fromDevice.find((i) => i.id === A(2))?.class_name).toBe('');
     expect(fromDevice.find((i) => i.id === A(3))?.class_name).toBe('4B');
   });

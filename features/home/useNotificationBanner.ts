@@ -11,11 +11,11 @@ import { markNotificationRead } from './accountNotifications';
 import { checkNewNotifications } from './alertedIds';
 import type { AccountNotification } from './homeRecords';
 import { homeKeys } from './homeKeys';
+import { NOTIFICATIONS_PATH } from './homeRoutes';
 import { useAccountNotificationList } from './useAccountNotificationList';
 
 /** How long a shown item stays while the list still holds it. */
 export const BANNER_HIDE_MS = 7_000;
-export const NOTIFICATIONS_PATH = '/(app)/notifikasi';
 
 /**
  * The banner's behaviour: keeps the account's realtime channel open while a profile is signed in,

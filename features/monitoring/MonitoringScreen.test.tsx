@@ -12,7 +12,8 @@ import { fetchActiveAcademicYear } from './academicYear';
 import { fetchRekap } from './classRecap';
 import { MonitoringScreen } from './MonitoringScreen';
 import { fetchIndicators } from './monitoringIndicators';
-import { patchRecord } from './monitoringPatch';
+import { fetchSchoolMonitoringForWali } from './monitoringHistory';
+import { patchRecord, toggleParafParent } from './monitoringPatch';
 import { fetchWeek, saveWeek } from './monitoringWeek';
 import { classHasAssistant } from './teacherStudents';
 
@@ -148,4 +149,23 @@ test('a guardian whose child has no class is told so, and can still open the his
   expect(screen.getByLabelText('Nadia')).toBeTruthy();
   fireEvent.press(screen.getByRole('tab', { name: 'Riwayat' }));
   expect(await screen.findByText('Belum ada riwayat monitoring.')).toBeTruthy();
+});
+
+test("a guardian's initial on a school sheet refreshes the sheets and the guardian's home", async () => {
+  signInAs('wali_murid');
+  jest.mocked(fetchLinkedStudents).mockResolvedValue([
+    { student_id: 'c1', student_name: 'Nadia Putri', nisn: null, class_name: '4A', class_room_id: 'a' },
+  ]);
+  jest.mocked(fetchClassOfStudent).mockResolvedValue({ class_room_id: 'a', class_name: '4A' });
+  jest.mocked(fetchSchoolMonitoringForWali).mockResolvedValue([
+    { id: 'r1', type: 'sekolah', week_number: 2, month: 3, year: 2026, notes: '', paraf_teacher: true, paraf_parent: false, total_score: 12 },
+  ]);
+  jest.mocked(toggleParafParent).mockResolvedValue(undefined as never);
+  open();
+  const home = ['wali-home', 'id-wali_murid'];
+  client.setQueryData(home, []);
+  fireEvent.press(await screen.findByRole('tab', { name: 'Sekolah' }));
+  fireEvent.press(await screen.findByRole('button', { name: /^Beri Paraf Orang Tua / }));
+  await waitFor(() => expect(toggleParafParent).toHaveBeenCalledWith('r1'));
+  await waitFor(() => expect(client.getQueryState(home)?.isInvalidated).toBe(true));
 });

@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { guardianViewKeys } from '@/features/directory/directoryKeys';
 import { showFailure } from '@/ui/kit/alert';
 import { errorMessage } from '@/ui/kit/alertHelpers';
 import { Badge } from '@/ui/kit/Badge';
@@ -28,6 +29,8 @@ export function SekolahUntukWali({ studentId }: { studentId: string }) {
     try {
       await toggleParafParent(id);
       await client.invalidateQueries({ queryKey: monitoringKeys.schoolForWaliAll() });
+      // The guardian's home counts the children whose newest initialled week still waits for this.
+      await client.invalidateQueries({ queryKey: guardianViewKeys.waliHome() });
     } catch (error) {
       showFailure(error);
     } finally {

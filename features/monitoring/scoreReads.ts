@@ -4,6 +4,7 @@ import { getSnapshot, pendingItems } from '@/core/data/offlineStore';
 import { readThrough } from '@/core/data/readThrough';
 import { supabase } from '@/core/data/supabaseClient';
 
+import { unlimited, withSignal, type RequestLimit } from './requestLimit';
 import { lastQueuedMatrix, localMatrix, SCORE_READ_PAGE } from './scoreMatrix';
 import { readScore } from './scoreModel';
 import type { LearningObjectiveSet, ScoreRow, TeacherClassSubject } from './scoreTypes';
@@ -44,16 +45,22 @@ export function fetchTeacherClassSubjects(profileId: string): Promise<TeacherCla
 /**
  * Every row of the class subject in pages of 500 by id. A failed page ends the read with the
  * backend's error and the reply's status, so that an unreachable backend counts as offline.
+ * `limit` wraps each request (the sync engine gives up on one left unanswered).
  */
-export async function fetchScoreRows(classSubjectId: string): Promise<ScoreRow[]> {
+export async function fetchScoreRows(classSubjectId: string, limit: RequestLimit = unlimited): Promise<ScoreRow[]> {
   const rows: ScoreRow[] = [];
   for (let from = 0; ; from += SCORE_READ_PAGE) {
-    const { data, error, status } = await supabase
-      .from('scores')
-      .select('id, student_id, category, title, score')
-      .eq('class_subject_id', classSubjectId)
-      .order('id', { ascending: true })
-      .range(from, from + SCORE_READ_PAGE - 1);
+    const { data, error, status } = await limit((signal) =>
+      withSignal(
+        supabase
+          .from('scores')
+          .select('id, student_id, category, title, score')
+          .eq('class_subject_id', classSubjectId)
+          .order('id', { ascending: true })
+          .range(from, from + SCORE_READ_PAGE - 1),
+        signal,
+      ),
+    );
     if (error) throw withReplyStatus(error, status);
     const page = (data ?? []) as ScoreRow[];
     rows.push(...page.map((row) => ({ ...row, score: readScore(row.score) })));
@@ -75,7 +82,8 @@ export async function fetchStsScores(classSubjectId: string): Promise<ScoreRow[]
   });
 }
 
-function objectiveSet(value: unknown): LearningObjectiveSet {
+/** A procedure's answer as a set: `objectives` always a list of texts, `updated_at` a text or none. */
+export function toObjectiveSet(value: unknown): LearningObjectiveSet {
   const answer = (value ?? {}) as { objectives?: unknown; updated_at?: unknown };
   return {
     objectives: Array.isArray(answer.objectives) ? answer.objectives.map((text) => String(text ?? '')) : [],
@@ -91,7 +99,7 @@ export function fetchLearningObjectives(classSubjectId: string): Promise<Learnin
     remote: async () => {
       const { data, error, status } = await supabase.rpc('get_class_learning_objectives', { p_subject: classSubjectId });
       if (error) throw withReplyStatus(error, status);
-      return objectiveSet(data);
+      return toObjectiveSet(data);
     },
   });
 }

@@ -1,13 +1,14 @@
-import { withReplyStatus } from '@/core/data/networkErrors';
-import { allRows } from '@/core/data/offlineStore';
-import { readThrough } from '@/core/data/readThrough';
+import { isOnline, markOffline } from '@/core/data/connectionState';
+import { isNetworkError, withReplyStatus } from '@/core/data/networkErrors';
+import { allRows, getRow } from '@/core/data/offlineStore';
+import { offlineReadError, readThrough } from '@/core/data/readThrough';
 import { supabase } from '@/core/data/supabaseClient';
 
 import type { RpmPeriod, RpmStatus, RpmSubmission, RpmTeacher } from './lessonPlanTypes';
 
 /**
- * The lesson-plan lists read through the device mirror: periods, the teachers expected to hand in
- * and submissions. `rpm_guru` is a device table only (the backend keeps teachers in `profiles`).
+ * The lesson-plan reads through the device mirror: periods, the teachers expected to hand in and
+ * submissions. `rpm_guru` is a device table only (the backend keeps teachers in `profiles`).
  */
 
 export const RPM_MIRROR = {
@@ -117,7 +118,10 @@ export async function fetchActivePeriods(): Promise<RpmPeriod[]> {
     });
 }
 
-/** The teachers expected to hand in, by name. */
+/**
+ * The teachers expected to hand in, by name. Deleted accounts are not among them (their earlier
+ * submissions still count in the period's figures).
+ */
 export function fetchTeachers(): Promise<RpmTeacher[]> {
   return readThrough<RpmTeacher[]>({
     name: 'rpm-guru',
@@ -127,6 +131,7 @@ export function fetchTeachers(): Promise<RpmTeacher[]> {
         .from('profiles')
         .select('id, full_name, gelar')
         .in('role', ['guru', 'guru_pendamping'])
+        .is('account_deleted_at', null)
         .order('full_name', { ascending: true });
       if (error) throw withReplyStatus(error, status);
       return (data ?? []) as RpmTeacher[];
@@ -179,4 +184,67 @@ export function fetchPeriodSubmissions(periodId: string): Promise<RpmSubmission[
     column: 'period_id',
     value: periodId,
   });
+}
+
+const PERIOD_LABEL = 'Periode RPM ini';
+
+/**
+ * One period, for a hand-in; none when the backend has no such period. Offline, a period that was
+ * never read on its own is taken from the mirrored period list (the teacher's screen shows it
+ * from there), so that a hand-in made offline can be queued.
+ */
+export async function loadPeriod(periodId: string): Promise<RpmPeriod | null> {
+  try {
+    return await readPeriod(periodId);
+  } catch (failure) {
+    if (!(failure instanceof Error) || failure.message !== offlineReadError(PERIOD_LABEL).message) throw failure;
+    const listed = await getRow<RpmPeriod & Row>(RPM_MIRROR.periods, periodId);
+    if (listed) return listed;
+    throw failure;
+  }
+}
+
+function readPeriod(periodId: string): Promise<RpmPeriod | null> {
+  return readThrough<RpmPeriod | null>({
+    name: `rpm-periode:${periodId}`,
+    label: PERIOD_LABEL,
+    remote: async () => {
+      const { data, error, status } = await supabase
+        .from('rpm_collection_periods')
+        .select(PERIOD_SELECT)
+        .eq('id', periodId)
+        .maybeSingle();
+      if (error) throw withReplyStatus(error, status);
+      return (data ?? null) as RpmPeriod | null;
+    },
+    fromMirror: () => getRow<RpmPeriod & Row>(RPM_MIRROR.periods, periodId),
+    toRows: (period) => (period ? [{ table: RPM_MIRROR.periods, rows: [{ ...period }] }] : []),
+  });
+}
+
+/**
+ * The teacher's submission for the period: the device's copy (queued changes included) when it
+ * has one; otherwise, while the backend can be reached, the backend's. Offline, and when the
+ * backend turns out to be unreachable, none: the hand-in then counts as a first one.
+ */
+export async function findSubmission(periodId: string, teacherId: string): Promise<RpmSubmission | null> {
+  const mirrored = (await allRows<RpmSubmission & Row>(RPM_MIRROR.submissions)).find(
+    (s) => s.period_id === periodId && s.teacher_id === teacherId,
+  );
+  if (mirrored) return mirrored;
+  if (!isOnline()) return null;
+  const { data, error, status } = await supabase
+    .from('rpm_submissions')
+    .select(SUBMISSION_SELECT)
+    .eq('period_id', periodId)
+    .eq('teacher_id', teacherId)
+    .limit(1)
+    .maybeSingle();
+  if (error) {
+    const failure = withReplyStatus(error, status);
+    if (!isNetworkError(failure)) throw new Error(error.message);
+    markOffline();
+    return null;
+  }
+  return data ? normalizeSubmission(data as unknown as Row) : null;
 }

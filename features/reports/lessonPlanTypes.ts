@@ -75,3 +75,19 @@ export interface RpmPeriodStats {
   pending: number;
   not_submitted: number;
 }
+
+/**
+ * A document the teacher picked for a hand-in. Its size comes from the picker or the file system
+ * whenever they know it, so that a file far over the limit is refused without its bytes ever
+ * being read.
+ */
+export interface PickedRpmFile {
+  /** Where the file lies on the device (a blob: address in the browser). */
+  uri: string;
+  /** The name as picked; none when the picker gave none. */
+  name: string | null;
+  /** The size in bytes, when known without reading the file. */
+  size: number | null;
+  /** Reads at most `limit` bytes from the start of the file. */
+  readBytes(limit: number): Promise<Uint8Array>;
+}

@@ -12,7 +12,7 @@ export type { PortalTab } from './portalTabTypes';
  * once the page's address is known, with the page title shown and the toolbar in the screen's
  * background colour.
  */
-export function preparePortalTab(_title: string): PortalTab {
+export function preparePortalTab(_title: string, _waiting?: string): PortalTab {
   return {
     async show(url: string) {
       const settle = beginTabExcursion();

@@ -7,9 +7,10 @@ export type { PortalTab } from './portalTabTypes';
  * The portal page's tab in the browser build. Browsers let a page open a tab only during the
  * press itself, and the ticket arrives later, so the tab is opened empty at once (saying that it
  * connects) and sent to the session page when the address is known; it is closed again when the
- * page cannot be opened. The portal page gets no handle back to the app's window.
+ * page cannot be opened (`waiting` is what it says meanwhile). The portal page gets no handle
+ * back to the app's window.
  */
-export function preparePortalTab(title: string): PortalTab {
+export function preparePortalTab(title: string, waiting: string = PORTAL_TAB_MESSAGES.connecting): PortalTab {
   const settle = beginTabExcursion();
   const tab = window.open('', '_blank');
   if (!tab) {
@@ -19,7 +20,7 @@ export function preparePortalTab(title: string): PortalTab {
   try {
     tab.opener = null;
     tab.document.title = title;
-    tab.document.body.textContent = PORTAL_TAB_MESSAGES.connecting;
+    tab.document.body.textContent = waiting;
     tab.document.body.style.cssText = 'font-family: system-ui, sans-serif; padding: 24px; color: #4A685C;';
   } catch {
     // A tab the browser keeps apart from this page still takes its address below.

@@ -1,6 +1,6 @@
 import { startTestBackend } from '@/backend/testing/testBackend';
 import { createTestUser, type TestUser } from '@/backend/testing/users';
-import { useNodeFetch } from '@/core/data/testing/nodeFetch';
+import { loadAppCopy } from '@/core/data/testing/loadAppCopy';
 
 type Backend = Awaited<ReturnType<typeof startTestBackend>>;
 type DataCore = typeof import('@/core/data/index');
@@ -16,14 +16,7 @@ const PORTAL = 'https://portal.alkorvi.sch.id';
 beforeAll(async () => {
   backend = await startTestBackend();
   backend.useForApp();
-  useNodeFetch();
-  jest.isolateModules(() => {
-    data = require('@/core/data/index');
-    bridge = require('./portalTicket');
-  });
-  // Loading Expo modules puts Expo's own fetch back in place; these tests talk to a real server.
-  useNodeFetch();
-  data.setKeyValueStore(new data.MemoryKeyValueStore());
+  ({ data, bridge } = loadAppCopy((): { bridge: Bridge } => ({ bridge: require('./portalTicket') })));
   guru = await createTestUser(backend, { role: 'guru', full_name: 'Fitri Handayani' });
 });
 

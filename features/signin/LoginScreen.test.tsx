@@ -25,7 +25,7 @@ jest.mock('@/core/auth/authStore', () => {
     })),
   };
 });
-jest.mock('@/core/auth/enabledPortals', () => ({ fetchPortalRoles: jest.fn() }));
+jest.mock('@/core/auth/enabledPortals', () => ({ ...jest.requireActual('@/core/auth/enabledPortals'), fetchPortalRoles: jest.fn() }));
 jest.mock('@/core/auth/studentPinClient', () => ({ getStudentPinStatus: jest.fn() }));
 jest.mock('@/core/data/ConnectionChip', () => ({ ConnectionChip: () => null }));
 

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
 import { useAuthStore } from '@/core/auth/authStore';
-import { fetchPortalRoles } from '@/core/auth/enabledPortals';
+import { fetchPortalRoles, portalRolesKey } from '@/core/auth/enabledPortals';
 import { loginIdentifierKind, type LoginIdentifierKind } from '@/core/auth/identifiers';
 import type { PortalKey } from '@/core/auth/portalKeys';
 
@@ -58,7 +58,7 @@ export function useLoginForm(onSignedIn: () => void) {
   }, []);
 
   const portals = useQuery({
-    queryKey: ['portal-roles', 'mobile'],
+    queryKey: portalRolesKey('mobile'),
     queryFn: () => fetchPortalRoles('mobile'),
     staleTime: 30_000,
   });

@@ -1,6 +1,6 @@
 import type { TestBackend } from '@/backend/testing/testBackend';
 import { MemoryKeyValueStore } from '@/core/data/keyValueStore';
-import { useNodeFetch } from '@/core/data/testing/nodeFetch';
+import { loadAppCopy } from '@/core/data/testing/loadAppCopy';
 import { DEMO_TEST_PASSWORD, demoIdOf } from '@/features/directory/testing/loadDirectory';
 
 /**
@@ -10,28 +10,18 @@ import { DEMO_TEST_PASSWORD, demoIdOf } from '@/features/directory/testing/loadD
  * stand-in's `useForApp()`. Passing the store of an earlier copy is a restart on the same device.
  */
 export function loadNeighbours(kv = new MemoryKeyValueStore()) {
-  let app:
-    | {
-        data: typeof import('@/core/data/index');
-        engine: typeof import('@/core/data/syncEngine');
-        assessments: typeof import('@/features/authoring/assessmentReads');
-        attempts: typeof import('@/features/exam/attemptLists');
-        year: typeof import('@/features/monitoring/academicYear');
-        indicators: typeof import('@/features/monitoring/monitoringIndicators');
-        history: typeof import('@/features/monitoring/monitoringHistory');
-        scores: typeof import('@/features/monitoring/scoreReads');
-        rpm: typeof import('@/features/reports/lessonPlanReads');
-        roster: typeof import('@/features/directory/classRoster');
-        links: typeof import('@/features/directory/linkedStudents');
-      }
-    | undefined;
-  jest.isolateModules(() => {
-    require('@/core/data/keyValueStore').setKeyValueStore(kv);
-    // The signed-in layout installs the pull's rows before it starts the engine.
-    require('@/core/data/syncEnginePullTable').installPullTable();
-    app = {
-      data: require('@/core/data/index'),
-      engine: require('@/core/data/syncEngine'),
+  const app = loadAppCopy(
+    (): {
+      assessments: typeof import('@/features/authoring/assessmentReads');
+      attempts: typeof import('@/features/exam/attemptLists');
+      year: typeof import('@/features/monitoring/academicYear');
+      indicators: typeof import('@/features/monitoring/monitoringIndicators');
+      history: typeof import('@/features/monitoring/monitoringHistory');
+      scores: typeof import('@/features/monitoring/scoreReads');
+      rpm: typeof import('@/features/reports/lessonPlanReads');
+      roster: typeof import('@/features/directory/classRoster');
+      links: typeof import('@/features/directory/linkedStudents');
+    } => ({
       assessments: require('@/features/authoring/assessmentReads'),
       attempts: require('@/features/exam/attemptLists'),
       year: require('@/features/monitoring/academicYear'),
@@ -41,23 +31,13 @@ export function loadNeighbours(kv = new MemoryKeyValueStore()) {
       rpm: require('@/features/reports/lessonPlanReads'),
       roster: require('@/features/directory/classRoster'),
       links: require('@/features/directory/linkedStudents'),
-    };
-  });
-  // Loading Expo modules puts Expo's own fetch back in place; the tests talk to a real server.
-  useNodeFetch();
-  const loaded = app!;
+    }),
+    { kv, syncTasks: true },
+  );
   return {
-    ...loaded,
-    kv,
+    ...app,
     /** Signs this copy's backend client in with an e-mail address (or a student's address) and password. */
-    async signIn(email: string, password = DEMO_TEST_PASSWORD): Promise<string> {
-      const { data, error } = await loaded.data.supabase.auth.signInWithPassword({ email, password });
-      if (error) throw error;
-      return data.user!.id;
-    },
-    async signOut(): Promise<void> {
-      await loaded.data.supabase.auth.signOut({ scope: 'local' });
-    },
+    signIn: (email: string, password = DEMO_TEST_PASSWORD) => app.signInWithPassword(email, password),
   };
 }
 

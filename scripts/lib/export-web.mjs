@@ -20,7 +20,9 @@ export async function exportWeb(options) {
   }
 }
 
-function runExport({ outDir, backend, portal, extraEnv = {}, quiet = false, projectRoot = root, cacheDir }) {
+// The office viewer defaults to the stand-in's own embed page: the public viewer cannot fetch a
+// document from a link on this machine.
+function runExport({ outDir, backend, portal, officeViewer, extraEnv = {}, quiet = false, projectRoot = root, cacheDir }) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
       cwd: projectRoot,
@@ -33,6 +35,7 @@ function runExport({ outDir, backend, portal, extraEnv = {}, quiet = false, proj
         EXPO_PUBLIC_BACKEND_BASE: backend.api,
         EXPO_PUBLIC_BACKEND_ANON_KEY: backend.anonKey,
         EXPO_PUBLIC_PORTAL_BASE: portal ?? backend.api,
+        EXPO_PUBLIC_OFFICE_VIEWER_BASE: officeViewer ?? backend.api,
         ...extraEnv,
       },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],

@@ -35,7 +35,7 @@ const tree = {
 
 describe('screens that are not built yet', () => {
   test.each([
-    ['/absensi-siswa', 'Absensi Siswa'],
+    ['/fitur-yang-tidak-pernah-ada', 'Segera Hadir'],
     ['/kelas-list', 'Kelas'],
     ['/asesmen/a1/ujian', 'Asesmen Siswa'],
     ['/tidak-ada-di-menu', 'Segera Hadir'],

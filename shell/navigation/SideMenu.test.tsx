@@ -3,6 +3,7 @@ import { Alert, BackHandler, Dimensions } from 'react-native';
 
 import type { HomeroomClass } from '@/features/directory/directoryRecords';
 import { fetchHomeroomClasses } from '@/features/directory/homeroomClasses';
+import { characterPictures } from '@/ui/kit/characters';
 import { loadIconFont } from '@/ui/kit/testing/kitTestSupport';
 import { useUiStore } from '@/ui/kit/uiStore';
 
@@ -58,6 +59,18 @@ afterEach(() => {
 });
 
 describe('side drawer', () => {
+  test.each([
+    ['tu', 'char-tu'],
+    ['super_admin', 'char-operator'],
+    ['staf_sekolah', 'char-guru'],
+  ] as const)('the user card of %s shows %s', (role, picture) => {
+    signInAs(role);
+    renderRouter(routeTree(SideMenu), { initialUrl: '/' });
+    openDrawer();
+    const image = screen.getByTestId('drawer-character', { includeHiddenElements: true });
+    expect(image.props.source).toBe(characterPictures[picture]);
+  });
+
   test('shows nothing while closed or without a profile', () => {
     renderRouter(routeTree(SideMenu), { initialUrl: '/' });
     expect(screen.queryByTestId('side-menu')).toBeNull();

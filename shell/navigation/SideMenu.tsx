@@ -20,6 +20,7 @@ import { useAuthStore } from '@/core/auth/authStore';
 import { ConnectionChip } from '@/core/data/ConnectionChip';
 import { mediaUrl } from '@/core/data/portalClient';
 import { SyncStatusCard } from '@/core/data/SyncStatusCard';
+import { characterForRole } from '@/features/home/roleWelcome';
 import { checkAndPromptForUpdate } from '@/shell/gates/checkAndPromptForUpdate';
 import { getCurrentVersion } from '@/shell/gates/currentVersion';
 import { showAlert } from '@/ui/kit/alert';
@@ -28,7 +29,6 @@ import { roleLabel } from '@/ui/theme/labels';
 import { colors, font, motion, radius, spacing } from '@/ui/theme/tokens';
 
 import { BottomNav } from './BottomNav';
-import { drawerCharacterFor } from './drawerCharacter';
 import { chipColumns, chipTint, connectionChipCompact, drawerPanel } from './drawerLayout';
 import { applyHomeroomRule } from './homeroomRule';
 import { MenuChip } from './MenuChip';
@@ -169,7 +169,7 @@ export function SideMenu() {
             </View>
             <View style={styles.character} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
               <View style={styles.pedestal} />
-              <Image source={drawerCharacterFor(role)} style={styles.characterImage} resizeMode="contain" />
+              <Image source={characterForRole(role)} style={styles.characterImage} resizeMode="contain" testID="drawer-character" />
             </View>
           </LinearGradient>
 

@@ -74,6 +74,8 @@ function tree() {
     '(app)/portal-terbaru': label('portal'),
     '(app)/alumni': label('alumni'),
     'asesmen-form': label('form asesmen'),
+    'kelola-soal/[id]': label('kelola soal'),
+    'detail-aktivitas/[classId]': label('detail aktivitas'),
     'asesmen/[id]/ujian': label('ujian'),
     'asesmen/[id]/menunggu-persetujuan': label('menunggu'),
   };
@@ -170,7 +172,7 @@ describe('resume rule', () => {
 
   test.each([
     ['/(app)/alumni', 'alumni'],
-    ['/asesmen-form', 'form asesmen'],
+    ['/detail-aktivitas/k1', 'detail aktivitas'],
   ])('on %s the user is taken home, under one signed-in layout', async (href, shown) => {
     const result = await openAt(href, shown);
     await leaveAndReturn();
@@ -183,13 +185,18 @@ describe('resume rule', () => {
   });
 
   test.each([
-    ['/asesmen/a1/ujian', 'ujian'],
-    ['/asesmen/a1/menunggu-persetujuan', 'menunggu'],
-  ])('the exam screen %s is never replaced', async (href, shown) => {
+    ['/asesmen/a1/ujian', 'ujian', '/asesmen/a1/ujian'],
+    ['/asesmen/a1/menunggu-persetujuan', 'menunggu', '/asesmen/a1/menunggu-persetujuan'],
+    // A teacher who left to copy questions from another app comes back to the draft.
+    ['/asesmen-form', 'form asesmen', '/asesmen-form'],
+    ['/asesmen-form?id=a1', 'form asesmen', '/asesmen-form'],
+    ['/kelola-soal/a1', 'kelola soal', '/kelola-soal/a1'],
+  ])('the exam and draft screen %s is never replaced', async (href, shown, path) => {
     const result = await openAt(href, shown);
     await leaveAndReturn();
-    expect(result.getPathname()).toBe(href);
+    expect(result.getPathname()).toBe(path);
     expect(screen.getByText(`Layar ${shown}`)).toBeTruthy();
+    expect(useAuthStore.getState().refreshProfile).not.toHaveBeenCalled();
   });
 
   test('a return during an excursion the screen started only removes the flag', async () => {

@@ -21,7 +21,13 @@ export const RESUME_KEEPS_PATHS: readonly string[] = [
 const EXAM_PATH = /^\/asesmen\/[^/]+\/(ujian|menunggu-persetujuan)$/;
 
 /**
- * "stay": leave the screen alone (an excursion the app started, or an exam screen);
+ * The assessment form and the question manager hold a draft the device keeps nowhere else: a
+ * teacher who leaves to copy questions from another app, or takes a call, comes back to it.
+ */
+const DRAFT_PATH = /^\/(asesmen-form|kelola-soal\/[^/]+)$/;
+
+/**
+ * "stay": leave the screen alone (an excursion the app started, an exam screen, a draft);
  * "refresh": keep the screen, reload every query and the profile; "home": show the home screen.
  * `path` is the navigator's current path, without group segments or search parameters.
  */
@@ -29,7 +35,7 @@ export type ResumeAction = 'stay' | 'refresh' | 'home';
 
 export function resumeAction(path: string, duringExcursion: boolean): ResumeAction {
   if (duringExcursion) return 'stay';
-  if (EXAM_PATH.test(path)) return 'stay';
+  if (EXAM_PATH.test(path) || DRAFT_PATH.test(path)) return 'stay';
   if (RESUME_KEEPS_PATHS.includes(path)) return 'refresh';
   return 'home';
 }

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { startSyncEngine, stopSyncEngine, syncNow, type SyncProfile } from '@/core/data/syncEngine';
-import { installPullTable } from '@/core/data/syncEnginePullTable';
+import { installSyncTasks } from '@/core/data/syncEnginePullTable';
 
 /**
  * Runs the sync engine for the signed-in profile: every new profile value (another account, or a
@@ -11,7 +11,7 @@ import { installPullTable } from '@/core/data/syncEnginePullTable';
 export function useProfileSync(profile: SyncProfile | null): void {
   useEffect(() => {
     if (!profile) return;
-    installPullTable();
+    installSyncTasks();
     startSyncEngine(profile);
     void syncNow({ profile }).catch(() => undefined);
     return () => stopSyncEngine();

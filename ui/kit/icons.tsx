@@ -44,7 +44,27 @@ function FileQuestionGlyph({ size = 24, color = colors.text, strokeWidth = 2, te
   );
 }
 
-const DRAWN = { fileQuestion: FileQuestionGlyph } as const;
+/** A picture of round-ended lines on the set's 24-unit grid. */
+function linesGlyph(paths: readonly string[]) {
+  function LinesGlyph({ size = 24, color = colors.text, strokeWidth = 2, testID }: IconProps) {
+    return (
+      <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" testID={testID}>
+        {paths.map((d) => (
+          <Path key={d} d={d} stroke={color} strokeWidth={strokeWidth} strokeLinecap="round" strokeLinejoin="round" />
+        ))}
+      </Svg>
+    );
+  }
+  return LinesGlyph;
+}
+
+const DRAWN = {
+  fileQuestion: FileQuestionGlyph,
+  /** Feather has no megaphone: a horn with its handle. */
+  megaphone: linesGlyph(['M3 10.5v3l14 4.5V6z', 'M3 10.5h2.5v3H3', 'M8 14.6l.9 4.1a1.6 1.6 0 0 0 3.1-.7l-.4-2.3', 'M20.5 9.5v5']),
+  /** Two ticks, for "all read". */
+  doubleCheck: linesGlyph(['M17 7 7.5 16.5 3 12', 'M21.5 8.5 13.5 16.5 12.5 15.5']),
+} as const;
 
 /** The kit's own icon names and the glyph behind each. */
 const GLYPHS = {
@@ -61,6 +81,8 @@ const GLYPHS = {
   cloud: 'cloud',
   cloudSync: 'upload-cloud',
   cloudOff: 'cloud-off',
+  speaker: 'volume-2',
+  speakerOff: 'volume-x',
 } as const satisfies Record<string, FeatherName>;
 
 export type KitIconName = keyof typeof GLYPHS | keyof typeof DRAWN;

@@ -22,7 +22,7 @@ export function loadSyncApp(kv = new MemoryKeyValueStore()): SyncApp {
   jest.isolateModules(() => {
     require('../keyValueStore').setKeyValueStore(kv);
     // The signed-in layout installs the pull's rows before it starts the engine.
-    require('../syncEnginePullTable').installPullTable();
+    require('../syncEnginePullTable').installSyncTasks();
     app = {
       engine: require('../syncEngine'),
       replay: require('../syncEngineReplay'),

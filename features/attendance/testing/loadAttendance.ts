@@ -1,48 +1,34 @@
 import type { TestBackend } from '@/backend/testing/testBackend';
 import { createTestUser, TEST_PASSWORD, type TestUser } from '@/backend/testing/users';
 import { MemoryKeyValueStore } from '@/core/data/keyValueStore';
-import { useNodeFetch } from '@/core/data/testing/nodeFetch';
+import { loadAppCopy } from '@/core/data/testing/loadAppCopy';
 
 /**
- * A fresh copy of the data core and the attendance services over one in-memory key-value store,
+ * A fresh copy of the data core, the sync engine and the attendance services over one in-memory key-value store,
  * loaded after the stand-in's `useForApp()`: one module registry, so they share the backend
  * client and the connection state.
  */
 export function loadAttendance(kv = new MemoryKeyValueStore()) {
-  let app:
-    | {
-        data: typeof import('@/core/data/index');
-        roll: typeof import('../attendanceRoll');
-        arrivals: typeof import('../manualArrivals');
-        duty: typeof import('../teacherDuty');
-        recap: typeof import('../teacherAttendance');
-      }
-    | undefined;
-  jest.isolateModules(() => {
-    require('@/core/data/keyValueStore').setKeyValueStore(kv);
-    app = {
-      data: require('@/core/data/index'),
+  const app = loadAppCopy(
+    (): {
+      roll: typeof import('../attendanceRoll');
+      arrivals: typeof import('../manualArrivals');
+      duty: typeof import('../teacherDuty');
+      recap: typeof import('../teacherAttendance');
+      students: typeof import('../studentAttendance');
+    } => ({
       roll: require('../attendanceRoll'),
       arrivals: require('../manualArrivals'),
       duty: require('../teacherDuty'),
       recap: require('../teacherAttendance'),
-    };
-  });
-  // Loading Expo modules puts Expo's own fetch back in place; the tests talk to a real server.
-  useNodeFetch();
-  const loaded = app!;
+      students: require('../studentAttendance'),
+    }),
+    { kv },
+  );
   return {
-    ...loaded,
-    kv,
+    ...app,
     async signIn(user: Pick<TestUser, 'email'> & { password?: string }): Promise<void> {
-      const { error } = await loaded.data.supabase.auth.signInWithPassword({
-        email: user.email,
-        password: user.password ?? TEST_PASSWORD,
-      });
-      if (error) throw error;
-    },
-    async signOut(): Promise<void> {
-      await loaded.data.supabase.auth.signOut({ scope: 'local' });
+      await app.signInWithPassword(user.email, user.password ?? TEST_PASSWORD);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { MemoryKeyValueStore } from '@/core/data/keyValueStore';
-import { useNodeFetch } from '@/core/data/testing/nodeFetch';
+import { loadAppCopy } from '@/core/data/testing/loadAppCopy';
 import { DEMO_TEST_PASSWORD } from '@/features/directory/testing/loadDirectory';
 import { studentAddress } from '@/features/testing/loadNeighbours';
 
@@ -11,25 +11,17 @@ import { studentAddress } from '@/features/testing/loadNeighbours';
  * app on the same device.
  */
 export function loadAuthoring(kv = new MemoryKeyValueStore()) {
-  let app:
-    | {
-        data: typeof import('@/core/data/index');
-        engine: typeof import('@/core/data/syncEngine');
-        reads: typeof import('../assessmentReads');
-        writes: typeof import('../assessmentWrites');
-        questions: typeof import('../questionReads');
-        questionWrites: typeof import('../questionWrites');
-        importer: typeof import('../importQuestions');
-        service: typeof import('../assessmentService');
-        roster: typeof import('@/features/directory/classRoster');
-        assessmentClasses: typeof import('@/features/directory/assessmentClasses');
-      }
-    | undefined;
-  jest.isolateModules(() => {
-    require('@/core/data/keyValueStore').setKeyValueStore(kv);
-    app = {
-      data: require('@/core/data/index'),
-      engine: require('@/core/data/syncEngine'),
+  const app = loadAppCopy(
+    (): {
+      reads: typeof import('../assessmentReads');
+      writes: typeof import('../assessmentWrites');
+      questions: typeof import('../questionReads');
+      questionWrites: typeof import('../questionWrites');
+      importer: typeof import('../importQuestions');
+      service: typeof import('../assessmentService');
+      roster: typeof import('@/features/directory/classRoster');
+      assessmentClasses: typeof import('@/features/directory/assessmentClasses');
+    } => ({
       reads: require('../assessmentReads'),
       writes: require('../assessmentWrites'),
       questions: require('../questionReads'),
@@ -38,21 +30,17 @@ export function loadAuthoring(kv = new MemoryKeyValueStore()) {
       service: require('../assessmentService'),
       roster: require('@/features/directory/classRoster'),
       assessmentClasses: require('@/features/directory/assessmentClasses'),
-    };
-  });
-  // Loading Expo modules puts Expo's own fetch back in place; the tests talk to a real server.
-  useNodeFetch();
-  const loaded = app!;
+    }),
+    { kv },
+  );
   return {
-    ...loaded,
-    kv,
+    ...app,
     /** Signs this copy in with an e-mail address or a student's NISN (students need `giveStudentsPasswords`). */
     async signIn(account: string, password = DEMO_TEST_PASSWORD): Promise<string> {
       const email = /^\d{10}$/.test(account) ? studentAddress(account) : account;
-      const { data, error } = await loaded.data.supabase.auth.signInWithPassword({ email, password });
-      if (error) throw error;
-      loaded.data.setQueueOwner(data.user!.id);
-      return data.user!.id;
+      const id = await app.signInWithPassword(email, password);
+      app.data.setQueueOwner(id);
+      return id;
     },
   };
 }

@@ -3,7 +3,7 @@ import { Pool } from 'pg';
 import { seedDemo } from '@/backend/seed/demo';
 import type { TestBackend } from '@/backend/testing/testBackend';
 import { MemoryKeyValueStore } from '@/core/data/keyValueStore';
-import { useNodeFetch } from '@/core/data/testing/nodeFetch';
+import { loadAppCopy } from '@/core/data/testing/loadAppCopy';
 
 /** The demo password the directory suites seed their database with. */
 export const DEMO_TEST_PASSWORD = 'demo-password-of-the-test';
@@ -15,32 +15,22 @@ export const DEMO_TEST_PASSWORD = 'demo-password-of-the-test';
  * copy is a restart of the app on the same device.
  */
 export function loadDirectory(kv = new MemoryKeyValueStore()) {
-  let app:
-    | {
-        data: typeof import('@/core/data/index');
-        engine: typeof import('@/core/data/syncEngine');
-        accounts: typeof import('../accounts');
-        allUsers: typeof import('../allUsers');
-        alumni: typeof import('../alumni');
-        assessmentClasses: typeof import('../assessmentClasses');
-        bulkSubjects: typeof import('../bulkSubjects');
-        classDashboard: typeof import('../classDashboard');
-        roster: typeof import('../classRoster');
-        scores: typeof import('../classScoresVisibility');
-        ekskul: typeof import('../extracurriculars');
-        homeroom: typeof import('../homeroomClasses');
-        links: typeof import('../linkedStudents');
-        identity: typeof import('../studentIdentity');
-        studentList: typeof import('../studentList');
-      }
-    | undefined;
-  jest.isolateModules(() => {
-    require('@/core/data/keyValueStore').setKeyValueStore(kv);
-    // The signed-in layout installs the pull's rows before it starts the engine.
-    require('@/core/data/syncEnginePullTable').installPullTable();
-    app = {
-      data: require('@/core/data/index'),
-      engine: require('@/core/data/syncEngine'),
+  const app = loadAppCopy(
+    (): {
+      accounts: typeof import('../accounts');
+      allUsers: typeof import('../allUsers');
+      alumni: typeof import('../alumni');
+      assessmentClasses: typeof import('../assessmentClasses');
+      bulkSubjects: typeof import('../bulkSubjects');
+      classDashboard: typeof import('../classDashboard');
+      roster: typeof import('../classRoster');
+      scores: typeof import('../classScoresVisibility');
+      ekskul: typeof import('../extracurriculars');
+      homeroom: typeof import('../homeroomClasses');
+      links: typeof import('../linkedStudents');
+      identity: typeof import('../studentIdentity');
+      studentList: typeof import('../studentList');
+    } => ({
       accounts: require('../accounts'),
       allUsers: require('../allUsers'),
       alumni: require('../alumni'),
@@ -54,23 +44,13 @@ export function loadDirectory(kv = new MemoryKeyValueStore()) {
       links: require('../linkedStudents'),
       identity: require('../studentIdentity'),
       studentList: require('../studentList'),
-    };
-  });
-  // Loading Expo modules puts Expo's own fetch back in place; the tests talk to a real server.
-  useNodeFetch();
-  const loaded = app!;
+    }),
+    { kv, syncTasks: true },
+  );
   return {
-    ...loaded,
-    kv,
+    ...app,
     /** Signs this copy's backend client in with an e-mail address and password. */
-    async signIn(email: string, password = DEMO_TEST_PASSWORD): Promise<string> {
-      const { data, error } = await loaded.data.supabase.auth.signInWithPassword({ email, password });
-      if (error) throw error;
-      return data.user!.id;
-    },
-    async signOut(): Promise<void> {
-      await loaded.data.supabase.auth.signOut({ scope: 'local' });
-    },
+    signIn: (email: string, password = DEMO_TEST_PASSWORD) => app.signInWithPassword(email, password),
   };
 }
 

@@ -1,5 +1,5 @@
 import { MemoryKeyValueStore } from '@/core/data/keyValueStore';
-import { useNodeFetch } from '@/core/data/testing/nodeFetch';
+import { loadAppCopy } from '@/core/data/testing/loadAppCopy';
 import { DEMO_TEST_PASSWORD } from '@/features/directory/testing/loadDirectory';
 
 /**
@@ -8,25 +8,17 @@ import { DEMO_TEST_PASSWORD } from '@/features/directory/testing/loadDirectory';
  * stand-in's `useForApp()`. Passing the store of an earlier copy is a restart on the same device.
  */
 export function loadMonitoring(kv = new MemoryKeyValueStore()) {
-  let app:
-    | {
-        data: typeof import('@/core/data/index');
-        engine: typeof import('@/core/data/syncEngine');
-        year: typeof import('../academicYear');
-        indicators: typeof import('../monitoringIndicators');
-        week: typeof import('../monitoringWeek');
-        patch: typeof import('../monitoringPatch');
-        rekap: typeof import('../classRecap');
-        history: typeof import('../monitoringHistory');
-        coverage: typeof import('../coverageReads');
-        students: typeof import('../teacherStudents');
-      }
-    | undefined;
-  jest.isolateModules(() => {
-    require('@/core/data/keyValueStore').setKeyValueStore(kv);
-    app = {
-      data: require('@/core/data/index'),
-      engine: require('@/core/data/syncEngine'),
+  const app = loadAppCopy(
+    (): {
+      year: typeof import('../academicYear');
+      indicators: typeof import('../monitoringIndicators');
+      week: typeof import('../monitoringWeek');
+      patch: typeof import('../monitoringPatch');
+      rekap: typeof import('../classRecap');
+      history: typeof import('../monitoringHistory');
+      coverage: typeof import('../coverageReads');
+      students: typeof import('../teacherStudents');
+    } => ({
       year: require('../academicYear'),
       indicators: require('../monitoringIndicators'),
       week: require('../monitoringWeek'),
@@ -35,20 +27,13 @@ export function loadMonitoring(kv = new MemoryKeyValueStore()) {
       history: require('../monitoringHistory'),
       coverage: require('../coverageReads'),
       students: require('../teacherStudents'),
-    };
-  });
-  // Loading Expo modules puts Expo's own fetch back in place; the tests talk to a real server.
-  useNodeFetch();
-  const loaded = app!;
+    }),
+    { kv },
+  );
   return {
-    ...loaded,
-    kv,
+    ...app,
     /** Signs this copy's backend client in with an e-mail address and password. */
-    async signIn(email: string, password = DEMO_TEST_PASSWORD): Promise<string> {
-      const { data, error } = await loaded.data.supabase.auth.signInWithPassword({ email, password });
-      if (error) throw error;
-      return data.user!.id;
-    },
+    signIn: (email: string, password = DEMO_TEST_PASSWORD) => app.signInWithPassword(email, password),
   };
 }
 

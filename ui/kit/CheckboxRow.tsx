@@ -5,15 +5,17 @@ import { colors, font, radius } from '@/ui/theme/tokens';
 
 const Tick = lineIcon('check');
 
-export interface ChoiceProps {
+export interface CheckboxRowProps {
   label: string;
   checked: boolean;
   onPress: () => void;
   disabled?: boolean;
+  /** A short word between the box and the label saying what the box means (e.g. "Dipilih"). */
+  state?: string;
 }
 
-/** A checkbox row: a ticked or empty square and its label, at least 48 high. */
-export function Choice({ label, checked, onPress, disabled = false }: ChoiceProps) {
+/** A checkbox row: a ticked or empty square, an optional state word and its label, at least 48 high. */
+export function CheckboxRow({ label, checked, onPress, disabled = false, state }: CheckboxRowProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -27,7 +29,10 @@ export function Choice({ label, checked, onPress, disabled = false }: ChoiceProp
       <View style={[styles.box, checked ? styles.boxChecked : null]}>
         {checked ? <Tick size={16} color={colors.white} /> : null}
       </View>
-      <Text style={styles.label}>{label}</Text>
+      {state === undefined ? null : <Text style={styles.state}>{state}</Text>}
+      <Text style={styles.label} numberOfLines={2}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -45,6 +50,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxChecked: { backgroundColor: colors.primary, borderColor: colors.primary },
+  state: { width: 56, fontFamily: font.uiSemi, fontSize: 12, color: colors.textSoft },
   label: { flex: 1, fontFamily: font.body, fontSize: 14, color: colors.text },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.5 },
