@@ -12,7 +12,7 @@ import { appUrl, launch, openPage, screenshot } from './harness.mjs';
 import { cutOff, database, eventually, reconnect, signIn } from './directoryHelpers.mjs';
 
 /** A 4A student no other browser test signs in as, and the PIN this test gives them. */
-const STUDENT = '0013410009';
+const STUDENT = '0013410007';
 const PIN = '246802';
 const TEACHER = 'guru@alkorvi.test';
 const GUARDIAN = 'wali@alkorvi.test';
@@ -189,17 +189,17 @@ describe('results', () => {
   test("the student's list and own result with the rank; the list reopens cut off from the stand-in", async () => {
     const { page } = student;
     await page.goto(appUrl('/hasil-asesmen'));
-    await page.getByText('45/50 • 90%').waitFor({ timeout: 20000 });
+    await page.getByText('40/50 • 80%').waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: `Lihat hasil ${RELEASED_TITLE}` }).click();
     await page.getByText('Peringkat (9 siswa)').waitFor({ timeout: 20000 });
-    await page.getByText('#2', { exact: true }).waitFor();
-    await page.getByText('45 dari 50 poin').waitFor();
+    await page.getByText('#3', { exact: true }).waitFor();
+    await page.getByText('40 dari 50 poin').waitFor();
     await screenshot(page, 'exam-results-own');
 
     await cutOff(page);
     try {
       await page.goto(appUrl('/hasil-asesmen'));
-      await page.getByText('45/50 • 90%').waitFor({ timeout: 20000 });
+      await page.getByText('40/50 • 80%').waitFor({ timeout: 20000 });
     } finally {
       await reconnect(page);
     }
