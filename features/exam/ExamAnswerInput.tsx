@@ -7,6 +7,7 @@ import { asText } from '@/features/authoring/questionRules';
 import { colors, font, radius, spacing } from '@/ui/theme/tokens';
 
 import {
+  type AnswerUpdate,
   SINGLE_CHOICE_TYPES,
   choiceOptions,
   matchingPairs,
@@ -32,8 +33,11 @@ export const ANSWER_HINTS = {
 export interface ExamAnswerInputProps {
   question: AssessmentQuestion;
   answer: string | undefined;
-  /** The question's next answer; none makes it unanswered. */
-  onAnswer(answer: string | null): void;
+  /**
+   * The question's next answer, or how to make it from the newest one (taps in quick succession
+   * each build on the one before); none makes it unanswered.
+   */
+  onAnswer(answer: AnswerUpdate): void;
   /** No time left: the input shows the answer but takes nothing more. */
   frozen: boolean;
 }
@@ -86,7 +90,7 @@ function ChoiceInput({ question, answer, onAnswer, frozen, multiple }: ExamAnswe
           <Pressable
             key={letter}
             disabled={frozen}
-            onPress={() => onAnswer(multiple ? toggleMultiAnswer(answer, letter) : letter)}
+            onPress={() => onAnswer(multiple ? (now) => toggleMultiAnswer(now, letter) : letter)}
             accessibilityRole={multiple ? 'checkbox' : 'radio'}
             accessibilityState={{ checked: chosen, selected: chosen, disabled: frozen }}
             accessibilityLabel={`${letter.toUpperCase()}. ${text}`}
@@ -134,7 +138,7 @@ function MatchingInput({ question, answer, onAnswer, frozen }: ExamAnswerInputPr
                   <Pressable
                     key={`${i}-${right}`}
                     disabled={frozen}
-                    onPress={() => onAnswer(toggleMatchingChoice(answer, position, right))}
+                    onPress={() => onAnswer((now) => toggleMatchingChoice(now, position, right))}
                     accessibilityRole="button"
                     accessibilityState={{ selected: on, disabled: frozen }}
                     accessibilityLabel={`Pasangan ${position + 1}: ${right}`}
@@ -178,7 +182,7 @@ function TableInput({ question, answer, onAnswer, frozen }: ExamAnswerInputProps
                 <Pressable
                   key={choice}
                   disabled={frozen}
-                  onPress={() => onAnswer(setTableChoice(answer, statements, index, choice))}
+                  onPress={() => onAnswer((now) => setTableChoice(now, statements, index, choice))}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: on, disabled: frozen }}
                   accessibilityLabel={`Pernyataan ${index + 1}: ${label}`}

@@ -158,7 +158,9 @@ export function ExamScreen({ assessmentId }: { assessmentId: string | undefined 
                 <Text style={styles.passageText}>{current.stimulus.question}</Text>
               </View>
             ) : null}
-            <Text style={styles.question}>{current.question}</Text>
+            <Text style={styles.question} testID="exam-question">
+              {current.question}
+            </Text>
             {picture ? <Image source={{ uri: picture }} style={styles.questionPicture} resizeMode="contain" accessibilityLabel="Gambar soal" /> : null}
             <ExamAnswerInput
               key={current.id}

@@ -23,6 +23,7 @@ import { colors, font, radius, spacing } from '@/ui/theme/tokens';
 
 import { ATTEMPT_ACTIONS } from './attemptErrors';
 import { startAttempt, verifyAssessmentToken } from './attemptService';
+import { checkConnectionAgain } from './examConnection';
 import { examKeys } from './examKeys';
 import { RESET_REASONS } from './examResume';
 import { prepareApprovedResume } from './examSessionKeys';
@@ -90,6 +91,7 @@ export function PreExamScreen({ assessmentId }: { assessmentId: string | undefin
     setTokenError(null);
     setStarting(true);
     try {
+      await checkConnectionAgain();
       requireOnline(ATTEMPT_ACTIONS.startAttempt);
       const needsToken = status.attemptId === null || status.resumeApproved;
       if (needsToken) {
@@ -115,6 +117,7 @@ export function PreExamScreen({ assessmentId }: { assessmentId: string | undefin
     setNotice(null);
     try {
       if (!takerId) return;
+      await checkConnectionAgain();
       const request = await requestAssessmentResume(id, takerId, RESET_REASONS.preExam);
       status.requestFiled(request);
       setDialogOpen(false);

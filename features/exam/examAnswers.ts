@@ -144,9 +144,13 @@ export function setTableChoice(
   );
 }
 
+/** A question's next answer, or how to make it from its current one; none is no answer. */
+export type AnswerUpdate = string | null | ((current: string | undefined) => string | null);
+
 /** The map with one question's answer set, or removed when it is none. */
-export function withAnswer(answers: Readonly<AnswerMap>, questionId: string, answer: string | null): AnswerMap {
+export function withAnswer(answers: Readonly<AnswerMap>, questionId: string, update: AnswerUpdate): AnswerMap {
   const next = { ...answers };
+  const answer = typeof update === 'function' ? update(answers[questionId]) : update;
   if (answer === null) delete next[questionId];
   else next[questionId] = answer;
   return next;

@@ -10,7 +10,8 @@ import { validateQuestions } from '@/features/authoring/questionOrder';
 import { fetchQuestionsWithStimulus } from '@/features/authoring/questionReads';
 
 import { fetchAnswers, pauseAttempt, startAttempt, submitAttempt } from './attemptService';
-import { withAnswer } from './examAnswers';
+import { withAnswer, type AnswerUpdate } from './examAnswers';
+import { checkConnectionAgain } from './examConnection';
 import { buildDisplayQuestions, takerQuestionOrder } from './examOrder';
 import {
   closeUncleanSession,
@@ -48,7 +49,7 @@ export interface ExamSession {
   retry(): void;
   questions: QuestionWithStimulus[];
   answers: AnswerMap;
-  setAnswer(questionId: string, answer: string | null): void;
+  setAnswer(questionId: string, answer: AnswerUpdate): void;
   currentIndex: number;
   setCurrentIndex(index: number): void;
   /** Milliseconds left; none without a time limit or before the load. */
@@ -109,6 +110,8 @@ export function useExamSession(assessmentId: string | undefined): ExamSession {
     const closed = () => !current || !mounted.current;
     void (async () => {
       try {
+        await checkConnectionAgain();
+        if (closed()) return;
         const [assessment, rows, attempt] = await Promise.all([fetchAssessment(id), fetchQuestionsWithStimulus(id), startAttempt(id, takerId)]);
         if (closed()) return;
         const check = validateQuestions(rows);
@@ -204,6 +207,7 @@ export function useExamSession(assessmentId: string | undefined): ExamSession {
       const sent = answersNow.current;
       const { score, totalScore } = computeScore(now.questions, sent);
       try {
+        await checkConnectionAgain();
         await submitAttempt({
           attemptId: now.attemptId,
           questionIds: now.questions.map((q) => q.id),
@@ -238,7 +242,7 @@ export function useExamSession(assessmentId: string | undefined): ExamSession {
   const frozen = remaining === 0;
 
   const setAnswer = useCallback(
-    (questionId: string, answer: string | null) => {
+    (questionId: string, answer: AnswerUpdate) => {
       if (frozen) return;
       setAnswers((now) => withAnswer(now, questionId, answer));
     },

@@ -4,6 +4,7 @@ import { errorMessage } from '@/ui/kit/alertHelpers';
 
 import { fetchAttempt } from './attemptService';
 import { subscribePreExamChannel } from './examChannels';
+import { checkConnectionAgain } from './examConnection';
 import type { AssessmentAttempt } from './examTypes';
 import { PRE_EXAM_MESSAGES, type AttemptFacts } from './preExamActions';
 import { hasResetLoginRequest, type ResetLoginRequest } from './resetLoginService';
@@ -54,6 +55,7 @@ export function usePreExamStatus(assessmentId: string | undefined, takerId: stri
     setLoadError(null);
     void (async () => {
       try {
+        await checkConnectionAgain();
         const attempt = await fetchAttempt(assessmentId, takerId);
         if (!current()) return;
         const request = await hasResetLoginRequest(assessmentId, takerId);
