@@ -92,13 +92,15 @@ const READS: ReadCase[] = [
         'Ulangan Harian 1',
         'Kuis Kilat',
         'Asesmen Tengah Semester Bahasa Indonesia',
+        'Ulangan IPA Bab 2',
         'Ulangan Harian Matematika: Bangun Datar',
+        'Penilaian Harian Bahasa Indonesia',
         'Ulangan Harian Bahasa Indonesia: Puisi',
         'Asesmen Tengah Semester Matematika',
         'Kuis Matematika: Perkalian',
       ]);
       expect(list[1]).toMatchObject({ class_name: '4A', teacher_name: 'Fitri Handayani, S.Pd.', question_count: 10, token: 'NRS4A7', is_active: true });
-      expect(list[8]).toMatchObject({ assessment_type: 'tengah_semester', question_count: 4, passing_score: 70 });
+      expect(list[10]).toMatchObject({ assessment_type: 'tengah_semester', question_count: 4, passing_score: 70 });
     },
   },
   {
@@ -143,8 +145,10 @@ const READS: ReadCase[] = [
     label: 'Riwayat hasil asesmen',
     mirrorBuilt: true,
     online: (list) => {
-      expect(list.map((a: any) => [a.score, a.total_score])).toEqual([[17, 20], [9, 10], [15, 20], [8, 10]]);
-      expect(list.every((a: any) => a.released_at && a.assessment?.title)).toBe(true);
+      // The newest, of "Ulangan IPA Bab 2", still waits for its release.
+      expect(list.map((a: any) => [a.score, a.total_score])).toEqual([[20, 30], [17, 20], [9, 10], [15, 20], [8, 10]]);
+      expect(list.map((a: any) => Boolean(a.released_at))).toEqual([false, true, true, true, true]);
+      expect(list.every((a: any) => a.assessment?.title)).toBe(true);
     },
   },
   {

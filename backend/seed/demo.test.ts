@@ -108,6 +108,8 @@ const SEEDED_TABLES = [
   'public.assessments',
   'public.assessment_questions',
   'public.assessment_attempts',
+  'public.assessment_answers',
+  'public.assessment_reset_login_requests',
   'public.monitoring_indicators',
   'public.monitoring_records',
   'public.monitoring_entries',

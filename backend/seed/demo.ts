@@ -10,6 +10,7 @@ import { seedDemoGrades } from './demoGrades';
 import { seedDemoHome } from './demoHome';
 import { seedDemoMonitoring } from './demoMonitoring';
 import { seedDemoReports } from './demoReports';
+import { seedDemoResults } from './demoResults';
 import { seedDemoStudentAttendance } from './demoStudentAttendance';
 import { seedDemoTimetable } from './demoTimetable';
 import { demoAccounts, demoSettings, demoStudents } from './demoSchool';
@@ -75,6 +76,7 @@ export async function seedDemo(pool: Pool, options: DemoSeedOptions = {}): Promi
   await seedDemoStudentAttendance(pool);
   await seedDemoAssessments(pool);
   await seedDemoExams(pool);
+  await seedDemoResults(pool);
   await seedDemoMonitoring(pool);
   await seedDemoGrades(pool);
   await seedDemoReports(pool);

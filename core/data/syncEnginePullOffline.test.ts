@@ -60,7 +60,7 @@ test.each<[string, string, Check[]]>([
     'guru',
     'guru@alkorvi.test',
     [
-      async (app, id) => expect(await app.assessments.fetchAssessmentsForTeacher(id)).toHaveLength(10),
+      async (app, id) => expect(await app.assessments.fetchAssessmentsForTeacher(id)).toHaveLength(12),
       // The open period and the one past its deadline; the teacher's graded document of last semester.
       async (app) => expect(await app.rpm.fetchActivePeriods()).toHaveLength(2),
       async (app, id) =>

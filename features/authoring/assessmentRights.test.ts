@@ -113,7 +113,7 @@ const newAssessment = (teacher: string, overrides: Record<string, unknown> = {})
 
 const READS: [string, string, Call, (reply: Reply) => void][] = [
   ['a student reads the assessments of her class through the takers’ view', AISYAH, (db) => db.from('assessments_for_takers').select('class_room_id'), classOf('4A')],
-  ['all eleven of them, inactive and closed ones too', AISYAH, (db) => db.from('assessments_for_takers').select('id'), rows(11)],
+  ['all thirteen of them, inactive and closed ones too', AISYAH, (db) => db.from('assessments_for_takers').select('id'), rows(13)],
   ['a student of 4B reads only 4B’s', FOUR_B_STUDENT, (db) => db.from('assessments_for_takers').select('class_room_id'), (r) => expect(r.data).toEqual([{ class_room_id: ids['4B'] }])],
   ['a student reads no row of the assessments table', AISYAH, (db) => db.from('assessments').select('id'), none],
   ['nor of the question table', AISYAH, (db) => db.from('assessment_questions').select('id'), none],
@@ -206,7 +206,7 @@ test('no reply of a student’s assessment service carries a token or a key', as
   }) as typeof fetch;
   try {
     const list = await app.reads.fetchAssessmentsForClass(ids['4A']);
-    expect(list).toHaveLength(11);
+    expect(list).toHaveLength(13);
     for (const assessment of [...list, { id: fourB }, { id: demoAssessmentId('pelatihan-asesmen-digital') }]) {
       await app.reads.fetchAssessment(assessment.id).catch(() => undefined);
       await app.questions.fetchQuestions(assessment.id);

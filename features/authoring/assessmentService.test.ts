@@ -78,7 +78,7 @@ describe('reads', () => {
   test("the teacher's list: own assessments only, newest first, with the tokens", async () => {
     const app = await device(GURU);
     const list = await app.reads.fetchAssessmentsForTeacher(ids[GURU]);
-    expect(list).toHaveLength(10);
+    expect(list).toHaveLength(12);
     expect(list.every((a) => a.teacher_id === ids[GURU])).toBe(true);
     expect(list.map((a) => a.created_at)).toEqual([...list.map((a) => a.created_at)].sort().reverse());
     expect(list.find((a) => a.id === NARASI)).toMatchObject({ token: 'NRS4A7', class_name: '4A', question_count: 10 });
@@ -87,7 +87,7 @@ describe('reads', () => {
   test("a student's class list: every assessment of 4A, inactive and closed ones too, without any token", async () => {
     const app = await device(AISYAH);
     const list = await app.reads.fetchAssessmentsForClass(ids['4A']);
-    expect(list).toHaveLength(11);
+    expect(list).toHaveLength(13);
     expect(list.every((a) => a.token === '' && a.token_updated_at === '')).toBe(true);
     expect(list.find((a) => a.id === NARASI)).toMatchObject({ class_name: '4A', question_count: 10, is_active: true });
     expect(list.find((a) => a.id === demoAssessmentId('uh-mtk-pecahan'))).toMatchObject({ is_active: false, question_count: 2 });

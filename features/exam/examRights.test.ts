@@ -140,7 +140,9 @@ test('no reply of the exam road holds an exam token or a key', async () => {
     await backend.sql(`update public.assessments set token_updated_at = now() where id = $1`, [UH1]);
     await app.attempts.startAttempt(UH1, ids[OTHER], 'UH1NEW');
     await app.attempts.submitAttempt({ attemptId: attempt.id, questionIds: answerable, answers: { [answerable[1]]: 'b' }, score: 0, totalScore: 0 });
-    expect(await app.lists.fetchAttemptsForStudent(ids[OTHER])).toEqual([expect.objectContaining({ assessment: expect.objectContaining({ title: 'Ulangan Harian 1' }) })]);
+    expect(await app.lists.fetchAttemptsForStudent(ids[OTHER])).toEqual(
+      expect.arrayContaining([expect.objectContaining({ assessment: expect.objectContaining({ title: 'Ulangan Harian 1' }) })]),
+    );
   } finally {
     globalThis.fetch = original;
   }
