@@ -8,6 +8,7 @@ import { Input } from '@/ui/kit/Input';
 import { ScreenHeader } from '@/ui/kit/ScreenHeader';
 import { EmptyState, ErrorState, Loading } from '@/ui/kit/states';
 import { useScreenFrame } from '@/ui/kit/useScreenFrame';
+import { LONG_LIST_WINDOW } from '@/ui/kit/longList';
 import { colors, spacing } from '@/ui/theme/tokens';
 
 import { AddStudentForm } from './AddStudentForm';
@@ -99,9 +100,7 @@ export function StudentsScreen() {
         ListHeaderComponent={header}
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
-        maxToRenderPerBatch={20}
-        windowSize={11}
+        {...LONG_LIST_WINDOW}
       />
     </View>
   );

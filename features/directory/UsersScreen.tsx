@@ -13,6 +13,7 @@ import { SectionHeader } from '@/ui/kit/SectionHeader';
 import { StatChip } from '@/ui/kit/StatChip';
 import { EmptyState, ErrorState, Loading } from '@/ui/kit/states';
 import { useScreenFrame } from '@/ui/kit/useScreenFrame';
+import { LONG_LIST_WINDOW } from '@/ui/kit/longList';
 import { roleLabel } from '@/ui/theme/labels';
 import { colors, font, spacing } from '@/ui/theme/tokens';
 
@@ -130,9 +131,7 @@ export function UsersScreen() {
         ListHeaderComponent={header}
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
-        maxToRenderPerBatch={20}
-        windowSize={11}
+        {...LONG_LIST_WINDOW}
       />
     </View>
   );

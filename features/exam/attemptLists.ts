@@ -30,7 +30,7 @@ export const OWN_RESULTS_LIMIT = 50;
  * The assessment of each result comes through the takers' view, which holds no token: a student's
  * or a guardian's device never receives one.
  */
-const OWN_RESULTS_SELECT = [
+const ATTEMPT_RESULT_COLUMNS = [
   'id',
   'assessment_id',
   'student_id',
@@ -40,6 +40,10 @@ const OWN_RESULTS_SELECT = [
   'started_at',
   'submitted_at',
   'released_at',
+];
+
+const OWN_RESULTS_SELECT = [
+  ...ATTEMPT_RESULT_COLUMNS,
   'assessments:assessments_for_takers(title, subject, assessment_type, passing_score)',
 ].join(', ');
 
@@ -68,18 +72,7 @@ export function fetchAttemptsForStudent(studentId: string): Promise<StudentAttem
   });
 }
 
-const ASSESSMENT_RESULTS_SELECT = [
-  'id',
-  'assessment_id',
-  'student_id',
-  'status',
-  'score',
-  'total_score',
-  'started_at',
-  'submitted_at',
-  'released_at',
-  'profiles(full_name, nisn)',
-].join(', ');
+const ASSESSMENT_RESULTS_SELECT = [...ATTEMPT_RESULT_COLUMNS, 'profiles(full_name, nisn)'].join(', ');
 
 /** The submitted attempts of one assessment with their takers, newest submission first. */
 export function fetchAttemptsForAssessment(assessmentId: string): Promise<AssessmentAttemptResult[]> {
