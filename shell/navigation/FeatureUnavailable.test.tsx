@@ -1,5 +1,5 @@
-import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import Missing from '@/routes/(app)/[...missing]';
@@ -23,6 +23,20 @@ function Home() {
 }
 function Profil() {
   return <Text>Profil siap</Text>;
+}
+
+interface StackState {
+  routes?: readonly { name: string; state?: StackState }[];
+}
+
+/** The screens of the signed-in group's stack, bottom first. */
+function signedInStack(state: StackState | undefined): string[] | undefined {
+  for (const route of state?.routes ?? []) {
+    if (route.name === '(app)') return route.state?.routes?.map((screen) => screen.name);
+    const inner = signedInStack(route.state);
+    if (inner) return inner;
+  }
+  return undefined;
 }
 
 const tree = {
@@ -56,6 +70,16 @@ describe('screens that are not built yet', () => {
     fireEvent.press(await screen.findByText('Kembali ke Beranda'));
     expect(await screen.findByText('Beranda siap')).toBeTruthy();
     expect(r.getPathname()).toBe('/');
+  });
+
+  test('"Kembali ke Beranda" from a screen opened over home goes back to that home, not a second one', async () => {
+    const r = renderRouter(tree, { initialUrl: '/' });
+    await screen.findByText('Beranda siap');
+    act(() => router.push('/fitur-yang-tidak-pernah-ada'));
+    fireEvent.press(await screen.findByText('Kembali ke Beranda'));
+    await waitFor(() => expect(r.getPathname()).toBe('/'));
+    // One home in the signed-in stack: the back button from home leaves the app, not to a home.
+    expect(signedInStack(r.getRouterState())).toEqual(['index']);
   });
 
   test('titles come from the menus', () => {

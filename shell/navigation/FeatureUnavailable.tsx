@@ -36,7 +36,8 @@ export function FeatureUnavailable() {
             {UNAVAILABLE_HEADING}
           </Text>
           <Text style={styles.message}>{UNAVAILABLE_MESSAGE}</Text>
-          <Button label="Kembali ke Beranda" onPress={() => router.replace('/(app)')} style={styles.button} />
+          {/* Back to the home beneath, not a second home on top of the stack (it replaces only when none is there). */}
+          <Button label="Kembali ke Beranda" onPress={() => router.dismissTo('/(app)')} style={styles.button} />
         </View>
       </ScrollView>
     </View>
