@@ -66,10 +66,19 @@ async function fileRequest(page) {
 }
 
 /** Decides the newest pending request on the teacher's approvals screen. */
+/**
+ * The button of this test's student's pending request. Other requests wait in the same list (the
+ * seeded one, and the exam test's running side by side), so the test decides only its own.
+ */
+function ownRequestButton(page, action) {
+  const button = page.getByRole('button', { name: action, exact: true });
+  return page.locator('div').filter({ has: page.getByText(studentName) }).filter({ has: button }).last().getByRole('button', { name: action, exact: true });
+}
+
 async function decideNewest(page, action) {
   await page.goto(appUrl('/persetujuan-ujian'));
   await page.getByText(studentName).first().waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: action, exact: true }).first().click();
+  await ownRequestButton(page, action).click();
   await confirmDialog(page, action);
 }
 
@@ -143,7 +152,7 @@ describe('the reset road', () => {
     await page.getByText(`NISN: ${STUDENT}`).waitFor();
     await page.getByText('Alasan: Sesi asesmen dijeda karena gangguan aplikasi atau koneksi').first().waitFor();
     await screenshot(page, 'exam-results-approvals');
-    await page.getByRole('button', { name: 'Setujui', exact: true }).first().click();
+    await ownRequestButton(page, 'Setujui').click();
     await confirmDialog(page, 'Setujui');
     await page.getByText('Permintaan reset login disetujui.').waitFor({ timeout: 15000 });
 
