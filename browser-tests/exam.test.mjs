@@ -225,7 +225,8 @@ describe('taking "Ulangan Harian 1"', () => {
     await page.getByText('Masukkan Token Terbaru dari Guru:').waitFor({ timeout: 5000 });
     assert.ok(Date.now() - approvedAt <= 5000);
     await screenshot(page, 'exam-approved');
-    await teacher.auth.signOut();
+    // Only this client's session: guru@ is signed in on other test files' pages meanwhile.
+    await teacher.auth.signOut({ scope: 'local' });
 
     // A fresh token: the same order and answers, then one hand-in scored by the stand-in.
     await page.getByPlaceholder('Contoh: A7K2QZ').fill(await freshToken('Ulangan Harian 1'));

@@ -181,7 +181,10 @@ describe('the profile screen', () => {
       await page.goBack();
       await page.getByText('Akun dan pengaturan pribadi').waitFor({ timeout: 20000 });
 
-      // Sign-out asks first, then leads to the sign-in screen.
+      // Sign-out asks first, then leads to the sign-in screen. The app ends the account's sessions
+      // everywhere; on the shared stand-in that would sign wali@ out of the other test files' pages
+      // too, so the request the app sends is narrowed to this page's own session.
+      await page.route(/\/auth\/v1\/logout\?scope=global/, (route) => route.continue({ url: route.request().url().replace('scope=global', 'scope=local') }));
       await page.getByRole('button', { name: 'Keluar dari akun' }).click();
       const ask = alertDialog(page, 'Yakin ingin keluar dari akun?');
       await ask.getByRole('button', { name: 'Keluar', exact: true }).click();
