@@ -7,6 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
+import { eventually } from './directoryHelpers.mjs';
 import { appUrl, launch, openPage, screenshot, signIn } from './harness.mjs';
 
 const API = process.env.BACKEND_API;
@@ -359,15 +360,27 @@ describe('the principal', () => {
 
     await openFromMenu(page, 'Ringkasan Sekolah');
     await page.getByText('Warga Sekolah').waitFor({ timeout: 30000 });
-    const [counts] = (
-      await db.query(
-        `select count(*) filter (where role = 'siswa')::int as siswa, count(*) filter (where role in ('guru', 'guru_pendamping'))::int as guru,
-                count(*) filter (where role = 'wali_murid')::int as wali from public.profiles where account_deleted_at is null`,
-      )
-    ).rows;
-    await page.getByLabel(`Siswa: ${counts.siswa}`, { exact: true }).waitFor({ timeout: 20000 });
-    await page.getByLabel(`Guru: ${counts.guru}`, { exact: true }).waitFor();
-    await page.getByLabel(`Wali: ${counts.wali}`, { exact: true }).waitFor();
+    // Other test files make and remove accounts meanwhile: the figures must equal the stand-in's
+    // counts read at one moment, so a screen that lags behind such a change is read again.
+    await eventually(
+      async () => {
+        const [counts] = (
+          await db.query(
+            `select count(*) filter (where role = 'siswa')::int as siswa, count(*) filter (where role in ('guru', 'guru_pendamping'))::int as guru,
+                    count(*) filter (where role = 'wali_murid')::int as wali from public.profiles where account_deleted_at is null`,
+          )
+        ).rows;
+        const labels = [`Siswa: ${counts.siswa}`, `Guru: ${counts.guru}`, `Wali: ${counts.wali}`];
+        const shown = await Promise.all(
+          labels.map((label) => page.getByLabel(label, { exact: true }).waitFor({ timeout: 5000 }).then(() => true, () => false)),
+        );
+        if (shown.every(Boolean)) return true;
+        await page.reload();
+        await page.getByText('Warga Sekolah').waitFor({ timeout: 30000 });
+        return false;
+      },
+      { timeout: 90000, every: 500 },
+    );
     await screenshot(page, 'monitoring-principal-summary');
     await page.getByRole('button', { name: 'Aktivitas Wali' }).last().click();
     await page.waitForURL((url) => url.pathname === '/aktivitas-wali', { timeout: 20000 });
