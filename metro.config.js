@@ -1,6 +1,8 @@
 // Metro configuration of the app bundle.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withCompileHint } = require('./scripts/lib/compile-hint.cjs');
+
 const config = getDefaultConfig(__dirname);
 
 // An export gives its own transform cache folder (scripts/lib/export-web.mjs), so builds against
@@ -19,4 +21,5 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = config;
+// The first script of the browser build compiles off the page's thread (scripts/lib/compile-hint.cjs).
+module.exports = withCompileHint(config);

@@ -19,3 +19,23 @@ test('the exported build starts and, with nobody signed in, shows the sign-in sc
   assert.deepEqual(errors.map(String), []);
   await context.close();
 });
+
+test('the first script carries the compile hint at its very start; the later screens load without it', async () => {
+  const html = await (await fetch(appUrl('/'))).text();
+  const entries = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  assert.equal(entries.length, 1, html);
+  const entry = await (await fetch(appUrl(entries[0]))).text();
+  assert.equal(entry.split('\n')[0], '//# allFunctionsCalledOnLoad');
+
+  const { page, context } = await openPage(browser);
+  const later = [];
+  page.on('response', (response) => {
+    if (/\.js(\?|$)/.test(response.url()) && !response.url().includes(entries[0])) later.push(response);
+  });
+  await page.goto(appUrl('/'));
+  await page.getByText('Selamat datang').first().waitFor({ timeout: 20000 });
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /deferredScreens/.test(e.name)), null, { timeout: 20000 });
+  assert.ok(later.length >= 1);
+  for (const response of later) assert.ok(!(await response.text()).includes('allFunctionsCalledOnLoad'), response.url());
+  await context.close();
+});

@@ -3,6 +3,11 @@
 // Both are timed from navigation to the first frame that shows "Selamat datang" (the sign-in
 // screen's title, the empty app's one text), each run in a fresh browser context, the two
 // builds taking turns; with the CPU slowed down four times (a cheap phone) and without.
+//
+// The app's first script carries V8's compile hint (scripts/lib/compile-hint.cjs), which the empty
+// app, as `expo export` makes it, does not. The goal is measured against that plain empty app; the
+// empty app built with the same hint is timed too and shown beside it, so the report also says
+// how far the app is from the framework's floor when both compile off the page's thread.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -52,6 +57,7 @@ export async function measureStartup({ runs = 15, quickRuns = 8, log = () => {} 
   fs.chmodSync(work, 0o755);
   const appDir = path.join(work, 'app');
   const emptyDir = path.join(work, 'empty');
+  const hintedDir = path.join(work, 'empty-hinted');
   const dataDir = path.join(work, 'backend');
   fs.mkdirSync(dataDir);
   fs.chmodSync(dataDir, 0o755);
@@ -60,11 +66,13 @@ export async function measureStartup({ runs = 15, quickRuns = 8, log = () => {} 
   let sites = [];
   let browser;
   try {
-    log('start-up: the stand-in and the two exports…');
+    log('start-up: the stand-in and the three exports…');
     backend = await startStandIn({ args: ['--seed', 'demo'], env: { BACKEND_DATA_DIR: dataDir, BACKEND_PORT: '0' }, stdio: 'ignore' });
     await exportWeb({ outDir: appDir, backend: backend.info, quiet: true });
-    await exportWeb({ outDir: emptyDir, backend: backend.info, quiet: true, projectRoot: path.join(root, 'scripts', 'bench', 'empty-app') });
-    sites = [await serveStatic(appDir), await serveStatic(emptyDir)];
+    const emptyApp = path.join(root, 'scripts', 'bench', 'empty-app');
+    await exportWeb({ outDir: emptyDir, backend: backend.info, quiet: true, projectRoot: emptyApp });
+    await exportWeb({ outDir: hintedDir, backend: backend.info, quiet: true, projectRoot: emptyApp, extraEnv: { BENCH_COMPILE_HINT: '1' } });
+    sites = [await serveStatic(appDir), await serveStatic(emptyDir), await serveStatic(hintedDir)];
     const chromium = resolveChromium();
     browser = await launchBrowser();
     log(`start-up: timing in ${chromium.source === 'package' ? 'the packaged Chromium' : chromium.executablePath}…`);
@@ -78,15 +86,28 @@ export async function measureStartup({ runs = 15, quickRuns = 8, log = () => {} 
     ]) {
       const app = [];
       const empty = [];
+      const hinted = [];
       for (let i = 0; i < count; i++) {
         const a = await timeStart(browser, { url: `${sites[0].url}/`, text: TEXT, cpuRate });
         const e = await timeStart(browser, { url: `${sites[1].url}/`, text: TEXT, cpuRate });
+        const h = await timeStart(browser, { url: `${sites[2].url}/`, text: TEXT, cpuRate });
         app.push(a.ms);
         empty.push(e.ms);
+        hinted.push(h.ms);
         appScripts = a.scripts;
         emptyScripts = e.scripts;
       }
-      timed[label] = { cpuRate, app, empty, appMedian: median(app), emptyMedian: median(empty), ratio: median(app) / median(empty) };
+      timed[label] = {
+        cpuRate,
+        app,
+        empty,
+        hinted,
+        appMedian: median(app),
+        emptyMedian: median(empty),
+        hintedMedian: median(hinted),
+        ratio: median(app) / median(empty),
+        hintedRatio: median(app) / median(hinted),
+      };
     }
 
     return {
@@ -117,8 +138,19 @@ export function startupReport(result) {
     const goal = t === result.timed.slow ? `≤ ${result.goal}  ${t.ratio <= result.goal ? 'met' : 'MISSED'}` : '';
     lines.push(`${title.padEnd(38)} ${`${t.appMedian.toFixed(0)} ms`.padStart(8)} ${`${t.emptyMedian.toFixed(0)} ms`.padStart(9)} ${t.ratio.toFixed(2).padStart(7)}  ${goal}`);
   }
-  lines.push(`  starts, app:   ${result.timed.slow.app.map((v) => v.toFixed(0)).join(' ')} | ${result.timed.quick.app.map((v) => v.toFixed(0)).join(' ')}`);
-  lines.push(`  starts, empty: ${result.timed.slow.empty.map((v) => v.toFixed(0)).join(' ')} | ${result.timed.quick.empty.map((v) => v.toFixed(0)).join(' ')}`);
+  for (const [title, t] of [
+    ['  against the empty app with the hint, 4×', result.timed.slow],
+    ['  against the empty app with the hint, 1×', result.timed.quick],
+  ]) {
+    lines.push(`${title.padEnd(38)} ${`${t.appMedian.toFixed(0)} ms`.padStart(8)} ${`${t.hintedMedian.toFixed(0)} ms`.padStart(9)} ${t.hintedRatio.toFixed(2).padStart(7)}  (shown, not the goal)`);
+  }
+  for (const [name, key] of [
+    ['app', 'app'],
+    ['empty', 'empty'],
+    ['hinted', 'hinted'],
+  ]) {
+    lines.push(`  starts, ${`${name}:`.padEnd(7)} ${result.timed.slow[key].map((v) => v.toFixed(0)).join(' ')} | ${result.timed.quick[key].map((v) => v.toFixed(0)).join(' ')}`);
+  }
   for (const [name, s] of [
     ['app', result.sizes.app],
     ['empty', result.sizes.empty],

@@ -8,4 +8,5 @@ const config = getDefaultConfig(__dirname);
 config.watchFolders = [...(config.watchFolders ?? []), repository];
 config.resolver.nodeModulesPaths = [path.join(repository, 'node_modules')];
 
-module.exports = config;
+// The start-up benchmark also times this app with the app's compile hint (scripts/bench/startup.mjs).
+module.exports = process.env.BENCH_COMPILE_HINT === '1' ? require(path.join(repository, 'scripts', 'lib', 'compile-hint.cjs')).withCompileHint(config) : config;
