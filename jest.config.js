@@ -1,7 +1,7 @@
-// Two kinds of Jest suites: the app's (jest-expo preset: React Native modules, components and the
-// services that talk to the stand-in backend) and the stand-in's own (plain Node). One PostgreSQL
-// cluster is started for the whole run; every suite that needs the backend clones a fresh database
-// from its migrated template, so suites run in parallel.
+// Three kinds of Jest suites: the app's (jest-expo preset: React Native modules, components and the
+// services that talk to the stand-in backend), the build scripts' and the stand-in's own (both plain
+// Node). One PostgreSQL cluster is started for the whole run; every suite that needs the backend
+// clones a fresh database from its migrated template, so suites run in parallel.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -30,6 +30,13 @@ module.exports = {
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@supabase/.*|standard-navigation))',
       ],
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      roots: ['<rootDir>/scripts/lib'],
+      testMatch: ['**/*.test.cjs'],
     },
     {
       displayName: 'backend',

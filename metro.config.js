@@ -2,6 +2,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withCompileHint } = require('./scripts/lib/compile-hint.cjs');
+const { withSplitFirstScript } = require('./scripts/lib/split-first-script.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -21,5 +22,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// The first script of the browser build compiles off the page's thread (scripts/lib/compile-hint.cjs).
-module.exports = withCompileHint(config);
+// The first script of the browser build compiles off the page's thread, in two halves at once
+// (scripts/lib/compile-hint.cjs, scripts/lib/split-first-script.cjs).
+module.exports = withSplitFirstScript(withCompileHint(config));

@@ -10,9 +10,11 @@ import { resolveChromium } from './lib/chromium.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const reportFile = process.env.BROWSER_REPORT;
+// BROWSER_TESTS=start,signin runs only those files (by name, without ".test.mjs").
+const only = process.env.BROWSER_TESTS?.split(',').filter(Boolean);
 const tests = fs
   .readdirSync(path.join(root, 'browser-tests'))
-  .filter((f) => f.endsWith('.test.mjs'))
+  .filter((f) => f.endsWith('.test.mjs') && (!only || only.includes(f.slice(0, -'.test.mjs'.length))))
   .map((f) => path.join('browser-tests', f));
 
 // Found (and, for the packaged one, unpacked) once here, before the test files start side by side.
