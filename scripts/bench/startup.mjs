@@ -4,10 +4,11 @@
 // screen's title, the empty app's one text), each run in a fresh browser context, the two
 // builds taking turns; with the CPU slowed down four times (a cheap phone) and without.
 //
-// The app's first script carries V8's compile hint (scripts/lib/compile-hint.cjs), which the empty
-// app, as `expo export` makes it, does not. The goal is measured against that plain empty app; the
-// empty app built with the same hint is timed too and shown beside it, so the report also says
-// how far the app is from the framework's floor when both compile off the page's thread.
+// The app's first script carries V8's compile hint and comes in two halves (scripts/lib/
+// compile-hint.cjs, split-first-script.cjs), which the empty app, as `expo export` makes it, does
+// not. The goal is measured against that plain empty app; the empty app built the same way is timed
+// too and shown beside it, so the report also says how far the app is from the framework's floor
+// when both compile off the page's thread.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -71,7 +72,7 @@ export async function measureStartup({ runs = 15, quickRuns = 8, log = () => {} 
     await exportWeb({ outDir: appDir, backend: backend.info, quiet: true });
     const emptyApp = path.join(root, 'scripts', 'bench', 'empty-app');
     await exportWeb({ outDir: emptyDir, backend: backend.info, quiet: true, projectRoot: emptyApp });
-    await exportWeb({ outDir: hintedDir, backend: backend.info, quiet: true, projectRoot: emptyApp, extraEnv: { BENCH_COMPILE_HINT: '1' } });
+    await exportWeb({ outDir: hintedDir, backend: backend.info, quiet: true, projectRoot: emptyApp, extraEnv: { BENCH_FIRST_SCRIPT: '1' } });
     sites = [await serveStatic(appDir), await serveStatic(emptyDir), await serveStatic(hintedDir)];
     const chromium = resolveChromium();
     browser = await launchBrowser();
@@ -139,15 +140,15 @@ export function startupReport(result) {
     lines.push(`${title.padEnd(38)} ${`${t.appMedian.toFixed(0)} ms`.padStart(8)} ${`${t.emptyMedian.toFixed(0)} ms`.padStart(9)} ${t.ratio.toFixed(2).padStart(7)}  ${goal}`);
   }
   for (const [title, t] of [
-    ['  against the empty app with the hint, 4×', result.timed.slow],
-    ['  against the empty app with the hint, 1×', result.timed.quick],
+    ['  against the empty app built alike, 4×', result.timed.slow],
+    ['  against the empty app built alike, 1×', result.timed.quick],
   ]) {
     lines.push(`${title.padEnd(38)} ${`${t.appMedian.toFixed(0)} ms`.padStart(8)} ${`${t.hintedMedian.toFixed(0)} ms`.padStart(9)} ${t.hintedRatio.toFixed(2).padStart(7)}  (shown, not the goal)`);
   }
   for (const [name, key] of [
     ['app', 'app'],
     ['empty', 'empty'],
-    ['hinted', 'hinted'],
+    ['alike', 'hinted'],
   ]) {
     lines.push(`  starts, ${`${name}:`.padEnd(7)} ${result.timed.slow[key].map((v) => v.toFixed(0)).join(' ')} | ${result.timed.quick[key].map((v) => v.toFixed(0)).join(' ')}`);
   }

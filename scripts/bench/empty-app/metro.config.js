@@ -8,5 +8,13 @@ const config = getDefaultConfig(__dirname);
 config.watchFolders = [...(config.watchFolders ?? []), repository];
 config.resolver.nodeModulesPaths = [path.join(repository, 'node_modules')];
 
-// The start-up benchmark also times this app with the app's compile hint (scripts/bench/startup.mjs).
-module.exports = process.env.BENCH_COMPILE_HINT === '1' ? require(path.join(repository, 'scripts', 'lib', 'compile-hint.cjs')).withCompileHint(config) : config;
+// The start-up benchmark also times this app built the way the app builds its first script: with
+// the compile hint, in two halves (scripts/bench/startup.mjs).
+function asTheApp(base) {
+  const lib = path.join(repository, 'scripts', 'lib');
+  const { withCompileHint } = require(path.join(lib, 'compile-hint.cjs'));
+  const { withSplitFirstScript } = require(path.join(lib, 'split-first-script.cjs'));
+  return withSplitFirstScript(withCompileHint(base));
+}
+
+module.exports = process.env.BENCH_FIRST_SCRIPT === '1' ? asTheApp(config) : config;
