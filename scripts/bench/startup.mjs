@@ -58,7 +58,7 @@ export async function measureStartup({ runs = 15, quickRuns = 8, log = () => {} 
   fs.chmodSync(work, 0o755);
   const appDir = path.join(work, 'app');
   const emptyDir = path.join(work, 'empty');
-  const hintedDir = path.join(work, 'empty-hinted');
+  const alikeDir = path.join(work, 'empty-alike');
   const dataDir = path.join(work, 'backend');
   fs.mkdirSync(dataDir);
   fs.chmodSync(dataDir, 0o755);
@@ -72,8 +72,8 @@ export async function measureStartup({ runs = 15, quickRuns = 8, log = () => {} 
     await exportWeb({ outDir: appDir, backend: backend.info, quiet: true });
     const emptyApp = path.join(root, 'scripts', 'bench', 'empty-app');
     await exportWeb({ outDir: emptyDir, backend: backend.info, quiet: true, projectRoot: emptyApp });
-    await exportWeb({ outDir: hintedDir, backend: backend.info, quiet: true, projectRoot: emptyApp, extraEnv: { BENCH_FIRST_SCRIPT: '1' } });
-    sites = [await serveStatic(appDir), await serveStatic(emptyDir), await serveStatic(hintedDir)];
+    await exportWeb({ outDir: alikeDir, backend: backend.info, quiet: true, projectRoot: emptyApp, extraEnv: { BENCH_FIRST_SCRIPT: '1' } });
+    sites = [await serveStatic(appDir), await serveStatic(emptyDir), await serveStatic(alikeDir)];
     const chromium = resolveChromium();
     browser = await launchBrowser();
     log(`start-up: timing in ${chromium.source === 'package' ? 'the packaged Chromium' : chromium.executablePath}…`);
@@ -87,14 +87,14 @@ export async function measureStartup({ runs = 15, quickRuns = 8, log = () => {} 
     ]) {
       const app = [];
       const empty = [];
-      const hinted = [];
+      const alike = [];
       for (let i = 0; i < count; i++) {
         const a = await timeStart(browser, { url: `${sites[0].url}/`, text: TEXT, cpuRate });
         const e = await timeStart(browser, { url: `${sites[1].url}/`, text: TEXT, cpuRate });
         const h = await timeStart(browser, { url: `${sites[2].url}/`, text: TEXT, cpuRate });
         app.push(a.ms);
         empty.push(e.ms);
-        hinted.push(h.ms);
+        alike.push(h.ms);
         appScripts = a.scripts;
         emptyScripts = e.scripts;
       }
@@ -102,12 +102,12 @@ export async function measureStartup({ runs = 15, quickRuns = 8, log = () => {} 
         cpuRate,
         app,
         empty,
-        hinted,
+        alike,
         appMedian: median(app),
         emptyMedian: median(empty),
-        hintedMedian: median(hinted),
+        alikeMedian: median(alike),
         ratio: median(app) / median(empty),
-        hintedRatio: median(app) / median(hinted),
+        alikeRatio: median(app) / median(alike),
       };
     }
 
@@ -143,12 +143,12 @@ export function startupReport(result) {
     ['  against the empty app built alike, 4×', result.timed.slow],
     ['  against the empty app built alike, 1×', result.timed.quick],
   ]) {
-    lines.push(`${title.padEnd(38)} ${`${t.appMedian.toFixed(0)} ms`.padStart(8)} ${`${t.hintedMedian.toFixed(0)} ms`.padStart(9)} ${t.hintedRatio.toFixed(2).padStart(7)}  (shown, not the goal)`);
+    lines.push(`${title.padEnd(38)} ${`${t.appMedian.toFixed(0)} ms`.padStart(8)} ${`${t.alikeMedian.toFixed(0)} ms`.padStart(9)} ${t.alikeRatio.toFixed(2).padStart(7)}  (shown, not the goal)`);
   }
   for (const [name, key] of [
     ['app', 'app'],
     ['empty', 'empty'],
-    ['alike', 'hinted'],
+    ['alike', 'alike'],
   ]) {
     lines.push(`  starts, ${`${name}:`.padEnd(7)} ${result.timed.slow[key].map((v) => v.toFixed(0)).join(' ')} | ${result.timed.quick[key].map((v) => v.toFixed(0)).join(' ')}`);
   }
