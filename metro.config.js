@@ -1,8 +1,7 @@
 // Metro configuration of the app bundle.
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withCompileHint } = require('./scripts/lib/compile-hint.cjs');
-const { withSplitFirstScript } = require('./scripts/lib/split-first-script.cjs');
+const { withFirstScript } = require('./scripts/lib/first-script-serializer.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -23,5 +22,5 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // The first script of the browser build compiles off the page's thread, in two halves at once
-// (scripts/lib/compile-hint.cjs, scripts/lib/split-first-script.cjs).
-module.exports = withSplitFirstScript(withCompileHint(config));
+// (scripts/lib/first-script-serializer.cjs).
+module.exports = withFirstScript(config);

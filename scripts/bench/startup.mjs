@@ -5,8 +5,7 @@
 // builds taking turns; with the CPU slowed down four times (a cheap phone) and without.
 //
 // The app's first script carries V8's compile hint and comes in two halves (scripts/lib/
-// compile-hint.cjs, split-first-script.cjs), which the empty app, as `expo export` makes it, does
-// not. The goal is measured against that plain empty app; the empty app built the same way is timed
+// first-script-serializer.cjs), which the empty app, as `expo export` makes it, does not. The goal is measured against that plain empty app; the empty app built the same way is timed
 // too and shown beside it, so the report also says how far the app is from the framework's floor
 // when both compile off the page's thread.
 import fs from 'node:fs';

@@ -19,6 +19,7 @@ function dependents() {
   }
 }
 
+/** The hint as a Metro pre-module, to put first in the entry script. */
 function hintModule() {
   return {
     dependencies: new Map(),
@@ -29,17 +30,4 @@ function hintModule() {
   };
 }
 
-/** Wraps the config's serializer so that web bundles begin with the compile hint. */
-function withCompileHint(config) {
-  const serializer = config.serializer?.customSerializer;
-  if (!serializer) throw new Error('compile hint: the Expo serializer is missing from the Metro config');
-  const hinted = async (entryPoint, preModules, graph, options) => {
-    const web = graph.transformOptions?.platform === 'web' && !graph.transformOptions?.dev;
-    return serializer(entryPoint, web ? [hintModule(), ...preModules] : preModules, graph, options);
-  };
-  // Expo marks its serializer with properties of its own; the wrapper keeps them.
-  config.serializer.customSerializer = Object.assign(hinted, serializer);
-  return config;
-}
-
-module.exports = { HINT, withCompileHint };
+module.exports = { HINT, hintModule };

@@ -102,18 +102,4 @@ function splitFirstScript(artifacts) {
   return out;
 }
 
-/** Wraps the config's serializer so that web exports write the first script in two halves. */
-function withSplitFirstScript(config) {
-  const serializer = config.serializer?.customSerializer;
-  if (!serializer) throw new Error('first-script split: the Expo serializer is missing from the Metro config');
-  const split = async (entryPoint, preModules, graph, options) => {
-    const result = await serializer(entryPoint, preModules, graph, options);
-    const web = graph.transformOptions?.platform === 'web' && !graph.transformOptions?.dev;
-    if (!web || !result || typeof result !== 'object' || !Array.isArray(result.artifacts)) return result;
-    return { ...result, artifacts: splitFirstScript(result.artifacts) };
-  };
-  config.serializer.customSerializer = Object.assign(split, serializer);
-  return config;
-}
-
-module.exports = { splitFirstScript, withSplitFirstScript };
+module.exports = { splitFirstScript };
