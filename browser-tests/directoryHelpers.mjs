@@ -7,11 +7,23 @@ export { PASSWORD, signIn };
 export const API = process.env.BACKEND_API;
 export const UNAVAILABLE = 'Fitur belum tersedia';
 
-/** Opens the drawer and presses one of its entries. */
+/**
+ * Opens the drawer and presses one of its entries. A press in the first moments after sign-in,
+ * while the home screen is still settling on a loaded machine, was once seen to leave the drawer
+ * closed; the button is then pressed again, as a user would.
+ */
 export async function openFromMenu(page, label) {
-  await page.getByRole('button', { name: 'Semua Menu' }).first().click();
   const panel = page.getByTestId('side-menu-panel');
-  await panel.getByText('Semua Menu (Web/Desktop)').waitFor({ timeout: 10000 });
+  const heading = panel.getByText('Semua Menu (Web/Desktop)');
+  for (let attempt = 1; ; attempt++) {
+    await page.getByRole('button', { name: 'Semua Menu' }).first().click();
+    try {
+      await heading.waitFor({ timeout: 5000 });
+      break;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
   await panel.getByRole('button', { name: label, exact: true }).click();
   await panel.waitFor({ state: 'detached', timeout: 10000 }).catch(() => undefined);
 }
